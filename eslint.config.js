@@ -1,0 +1,53 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// The rules must run under Node with fake timers and recording stand-ins, so the game's
+// modules may reach the device only through the interfaces in src/platform/.
+const browserGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.node));
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'dist', 'reports', 'test-results', 'playwright-report', 'public'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  prettier,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/modules/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['preact', 'preact/*'], message: 'modules/ stays free of the view library.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Plugins belong to one adapter in platform/.',
+            },
+            {
+              group: ['**/screens/**', '**/views/**', '**/toolkit/**'],
+              message: 'Imports point downwards only.',
+            },
+            {
+              group: [
+                '**/platform/*_browser*',
+                '**/platform/*_android*',
+                '**/platform/*_node*',
+                '**/platform/opfs*',
+              ],
+              message: 'Adapters are chosen in main.tsx and handed in.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals.filter((n) => n !== 'console')],
+    },
+  },
+);

@@ -1,0 +1,12 @@
+import { render } from 'preact';
+
+function App() {
+  return (
+    <main style={{ fontFamily: 'sans-serif', textAlign: 'center', padding: '40vh 1rem 0' }}>
+      <h1 style={{ fontSize: '1.4rem' }}>Card Flip Memory Game</h1>
+      <p>The game is being built. Please come back soon.</p>
+    </main>
+  );
+}
+
+render(<App />, document.getElementById('app')!);
