@@ -1,0 +1,368 @@
+import { FileSystemError, type FileHandle, type FileSystem } from '../../platform/file_system.ts';
+import { ByteWriter, EncodeFailure, fromTyped, type BoxKey, type BoxValue } from './codec.ts';
+import { BoxDecodeError, HiveIoError, HiveStoreError } from './errors.ts';
+import { decodeFrame, writeFrame, type BoxFrame } from './frame.ts';
+import { KeyIndex } from './key_index.ts';
+
+/** One change to a box: a new value for a key, or the key's removal. */
+export type BoxEntry = { key: BoxKey; value: BoxValue } | { key: BoxKey; deleted: true };
+
+/** What one write changed in the key index, so that a failed write can be taken back. */
+interface PendingWrite {
+  frames: BoxFrame[];
+  /** Keys the write added where there was no live frame before. */
+  added: Set<BoxKey>;
+  /** The frames the write displaced, by key. */
+  replaced: Map<BoxKey, BoxFrame>;
+}
+
+const COMPACTION_CHUNK = 64_000;
+
+function ioError(error: unknown, what: string): Error {
+  if (error instanceof HiveIoError || error instanceof HiveStoreError) return error;
+  if (error instanceof FileSystemError) {
+    return new HiveIoError(`${what}: ${error.message}`, { cause: error });
+  }
+  return error as Error;
+}
+
+export interface BoxFiles {
+  box: string;
+  compaction: string;
+  lock: string;
+}
+
+export function boxFiles(folder: string, name: string): BoxFiles {
+  const base = `${folder.endsWith('/') ? folder.slice(0, -1) : folder}/${name}`;
+  return { box: `${base}.hive`, compaction: `${base}.hivec`, lock: `${base}.lock` };
+}
+
+/** An open box: its key index in memory over its append-only file. */
+export class Box {
+  private readonly index = new KeyIndex();
+  private readonly pending: PendingWrite[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private isOpen = false;
+  private compacting = false;
+  private positionStale = false;
+  private deletedEntries = 0;
+  private writePosition = 0;
+  private reader!: FileHandle;
+  private appender!: FileHandle;
+  private lockHandle!: FileHandle;
+  /** Told once when the box closes, so the store can forget it at once. */
+  onClose?: () => void;
+
+  private constructor(
+    private readonly fs: FileSystem,
+    readonly name: string,
+    private readonly files: BoxFiles,
+  ) {}
+
+  /** Opens (creating, restoring or repairing as needed) the box `name` in `folder`. */
+  static async open(fs: FileSystem, folder: string, name: string): Promise<Box> {
+    const box = new Box(fs, name, boxFiles(folder, name));
+    try {
+      await box.load(folder.endsWith('/') ? folder.slice(0, -1) : folder);
+    } catch (error) {
+      await box.release();
+      throw ioError(error, `Could not open box ${name}`);
+    }
+    box.isOpen = true;
+    return box;
+  }
+
+  private async load(folder: string): Promise<void> {
+    const { fs, files } = this;
+    if (!(await fs.exists(folder))) await fs.createDirectory(folder);
+    // The lock comes before anything touches the box's files: a second holder must not
+    // delete a compaction in progress or cut off a frame still being written.
+    this.lockHandle = await fs.open(files.lock, 'write');
+    await this.lockHandle.lock();
+
+    if (await fs.exists(files.box)) {
+      if (await fs.exists(files.compaction)) await fs.delete(files.compaction);
+    } else if (await fs.exists(files.compaction)) {
+      console.log('Restoring compacted file.');
+      await fs.rename(files.compaction, files.box);
+    } else {
+      await (await fs.open(files.box, 'append')).close();
+    }
+
+    this.reader = await fs.open(files.box, 'read');
+    this.appender = await fs.open(files.box, 'append');
+    const bytes = await this.reader.read(0, await this.reader.length());
+    const end = this.replay(bytes);
+    this.writePosition = end;
+    if (end < bytes.length) {
+      console.log('Recovering corrupted box.');
+      await this.appender.truncate(end);
+      await this.appender.setPosition(end);
+    }
+  }
+
+  /** Applies every good frame from the start; returns where the good frames end. */
+  private replay(bytes: Uint8Array): number {
+    let p = 0;
+    while (p < bytes.length) {
+      const decoded = decodeFrame(bytes, p);
+      if (!decoded) break;
+      const { key, value, length } = decoded;
+      if (this.index.has(key)) this.deletedEntries++;
+      if (value === undefined) this.index.delete(key);
+      else this.index.set({ key, value: fromTyped(value), deleted: false, length, offset: p });
+      p += length;
+    }
+    return p;
+  }
+
+  get open(): boolean {
+    return this.isOpen;
+  }
+
+  get deletedEntryCount(): number {
+    return this.deletedEntries;
+  }
+
+  /** Where the next frame goes: the length of the good part of the file. */
+  get writeOffset(): number {
+    return this.writePosition;
+  }
+
+  private ensureOpen(): void {
+    if (!this.isOpen) throw new HiveStoreError(`Box ${this.name} has already been closed.`);
+  }
+
+  get(key: BoxKey): BoxValue | undefined {
+    this.ensureOpen();
+    return this.index.get(key)?.value;
+  }
+
+  keys(): readonly BoxKey[] {
+    this.ensureOpen();
+    return this.index.keys();
+  }
+
+  /** The live frames in key order (tools and tests). */
+  frames(): BoxFrame[] {
+    this.ensureOpen();
+    return [...this.index.entries()];
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Stores the entries: the key index shows them at once; the promise settles when their
+   * frames are in the file (and any compaction they set off has run).
+   */
+  async write(entries: readonly BoxEntry[]): Promise<void> {
+    this.ensureOpen();
+    // Deleting a key that is not there changes nothing and writes nothing.
+    const live = new Set(this.index.keys());
+    const effective = entries.filter((entry) => {
+      if ('deleted' in entry) return live.delete(entry.key);
+      live.add(entry.key);
+      return true;
+    });
+    if (effective.length === 0) return;
+
+    const buffer = new ByteWriter();
+    const frames: BoxFrame[] = [];
+    try {
+      for (const entry of effective) {
+        const deleted = 'deleted' in entry;
+        const value = deleted ? null : entry.value;
+        const length = writeFrame(buffer, entry.key, value, deleted);
+        frames.push({ key: entry.key, value, deleted, length, offset: -1 });
+      }
+    } catch (error) {
+      if (error instanceof EncodeFailure) throw new HiveStoreError(error.message);
+      throw error;
+    }
+
+    const record: PendingWrite = { frames, added: new Set(), replaced: new Map() };
+    for (const frame of frames) {
+      const old = this.index.get(frame.key);
+      if (old) {
+        this.deletedEntries++;
+        if (!record.added.has(frame.key) && !record.replaced.has(frame.key)) {
+          record.replaced.set(frame.key, old);
+        }
+      } else if (!record.replaced.has(frame.key)) {
+        record.added.add(frame.key);
+      }
+      if (frame.deleted) this.index.delete(frame.key);
+      else this.index.set(frame);
+    }
+    this.pending.push(record);
+
+    const bytes = buffer.subarray();
+    const outcome = await this.enqueue(() => this.append(record, bytes));
+    if (outcome.compaction) await outcome.compaction;
+  }
+
+  private async append(
+    record: PendingWrite,
+    bytes: Uint8Array,
+  ): Promise<{ compaction?: Promise<void> }> {
+    const start = this.writePosition;
+    try {
+      if (this.positionStale) {
+        await this.appender.setPosition(start);
+        this.positionStale = false;
+      }
+      await this.appender.write(bytes);
+    } catch (error) {
+      try {
+        await this.appender.setPosition(start);
+      } catch {
+        this.positionStale = true;
+      }
+      this.undo(record);
+      throw ioError(error, `Could not write to box ${this.name}`);
+    }
+    let offset = start;
+    for (const frame of record.frames) {
+      frame.offset = offset;
+      offset += frame.length;
+    }
+    this.writePosition = offset;
+    this.pending.shift();
+    return { compaction: this.needsCompaction() ? this.compact() : undefined };
+  }
+
+  /** Takes back the oldest pending write after its frames failed to reach the file. */
+  private undo(record: PendingWrite): void {
+    this.pending.shift();
+    const laterToucher = (key: BoxKey) =>
+      this.pending.find((later) => later.added.has(key) || later.replaced.has(key));
+
+    for (const [key, frame] of record.replaced) {
+      const later = laterToucher(key);
+      if (!later) {
+        this.index.set(frame);
+      } else {
+        // The later write now stands on top of what the file still holds for this key.
+        later.added.delete(key);
+        later.replaced.set(key, frame);
+      }
+    }
+    for (const key of record.added) {
+      const later = laterToucher(key);
+      if (!later) {
+        this.index.delete(key);
+      } else {
+        // What the later write displaced never reached the file: undoing it removes the key.
+        later.replaced.delete(key);
+        later.added.add(key);
+      }
+    }
+  }
+
+  private needsCompaction(): boolean {
+    return this.deletedEntries > 60 && this.deletedEntries / this.index.size > 0.15;
+  }
+
+  /** Rewrites the box file with only its live frames. */
+  compact(): Promise<void> {
+    if (this.deletedEntries === 0) return Promise.resolve();
+    if (this.compacting) {
+      this.deletedEntries = 0;
+      return Promise.resolve();
+    }
+    this.compacting = true;
+    return this.enqueue(() => this.runCompaction());
+  }
+
+  private async runCompaction(): Promise<void> {
+    const { fs, files } = this;
+    // Frames a pending write displaced may come back if that write fails, so they are kept.
+    const keep = new Set<BoxFrame>();
+    for (const frame of this.index.entries()) if (frame.offset >= 0) keep.add(frame);
+    for (const record of this.pending) {
+      for (const frame of record.replaced.values()) if (frame.offset >= 0) keep.add(frame);
+    }
+    const frames = [...keep].sort((a, b) => a.offset - b.offset);
+
+    try {
+      const out = await fs.open(files.compaction, 'write');
+      try {
+        await this.copyFrames(frames, out);
+      } finally {
+        await out.close().catch(() => undefined);
+      }
+      await this.reader.close();
+      await this.appender.close();
+      try {
+        await fs.rename(files.compaction, files.box);
+        let offset = 0;
+        for (const frame of frames) {
+          frame.offset = offset;
+          offset += frame.length;
+        }
+      } finally {
+        // Whether or not the rename went through, the file at the box's path is valid and
+        // matches the offsets the frames now carry.
+        this.reader = await fs.open(files.box, 'read');
+        this.appender = await fs.open(files.box, 'append');
+        this.writePosition = await this.appender.length();
+        this.positionStale = false;
+      }
+    } catch (error) {
+      throw ioError(error, `Could not compact box ${this.name}`);
+    }
+    this.compacting = false;
+    this.deletedEntries = frames.length - this.index.size;
+    if (this.deletedEntries < 0) this.deletedEntries = 0;
+  }
+
+  private async copyFrames(frames: readonly BoxFrame[], out: FileHandle): Promise<void> {
+    let chunk: Uint8Array = new Uint8Array(0);
+    let chunkStart = 0;
+    const pending = new ByteWriter(COMPACTION_CHUNK * 2);
+    for (const frame of frames) {
+      const end = frame.offset + frame.length;
+      if (frame.offset < chunkStart || end > chunkStart + chunk.length) {
+        chunkStart = frame.offset;
+        chunk = await this.reader.read(chunkStart, Math.max(COMPACTION_CHUNK, frame.length));
+        if (end > chunkStart + chunk.length) {
+          throw new HiveIoError('Could not compact box: Unexpected EOF.');
+        }
+      }
+      pending.bytes(chunk.subarray(frame.offset - chunkStart, end - chunkStart));
+      if (pending.length >= COMPACTION_CHUNK) {
+        await out.write(pending.subarray());
+        pending.length = 0;
+      }
+    }
+    if (pending.length > 0) await out.write(pending.subarray());
+  }
+
+  /**
+   * Closes the box: it is closed for callers at once; the files are released after every
+   * earlier write has finished.
+   */
+  async close(): Promise<void> {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.onClose?.();
+    await this.enqueue(async () => undefined);
+    await this.release(true);
+  }
+
+  private async release(removeLock = false): Promise<void> {
+    const handles = [this.reader, this.appender, this.lockHandle].filter(Boolean);
+    const results = await Promise.allSettled(handles.map((h) => h.close()));
+    if (removeLock && this.lockHandle) {
+      results.push(...(await Promise.allSettled([this.fs.delete(this.files.lock)])));
+    }
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw ioError(failed.reason, `Could not close box ${this.name}`);
+  }
+}
+
+export { BoxDecodeError };

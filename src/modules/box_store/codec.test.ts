@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BoxDateTime,
+  BoxReferenceList,
+  BoxZonelessDateTime,
+  ByteReader,
+  ByteWriter,
+  compareKeys,
+  readTypedValue,
+  readValue,
+  writeValue,
+  type BoxKey,
+  type BoxValue,
+} from './codec.ts';
+import { crc32 } from './crc32.ts';
+import { BoxDecodeError } from './errors.ts';
+import { decodeFrame, writeFrame } from './frame.ts';
+
+const hex = (s: string) => Uint8Array.from(s.split(' ').map((b) => parseInt(b, 16)));
+const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join(' ');
+
+function frameBytes(key: BoxKey, value: BoxValue, deleted = false): Uint8Array {
+  const w = new ByteWriter();
+  writeFrame(w, key, value, deleted);
+  return w.subarray().slice();
+}
+
+function roundTrip(value: BoxValue): { type: number; back: BoxValue } {
+  const w = new ByteWriter(16);
+  writeValue(w, value);
+  const bytes = w.subarray();
+  const reader = new ByteReader(bytes, 0, bytes.length);
+  const back = readValue(reader);
+  expect(reader.remaining).toBe(0);
+  return { type: bytes[0], back };
+}
+
+describe('frames on disk', () => {
+  it.each([
+    [
+      'launchCount = 3',
+      'launchCount',
+      3,
+      false,
+      '1e 00 00 00 01 0b 6c 61 75 6e 63 68 43 6f 75 6e 74 01 00 00 00 00 00 00 08 40 04 ab 70 18',
+    ],
+    [
+      'reviewStatus = true',
+      'reviewStatus',
+      true,
+      false,
+      '18 00 00 00 01 0c 72 65 76 69 65 77 53 74 61 74 75 73 03 01 54 52 62 98',
+    ],
+    [
+      'deletion of launchCount',
+      'launchCount',
+      null,
+      true,
+      '15 00 00 00 01 0b 6c 61 75 6e 63 68 43 6f 75 6e 74 51 e1 69 41',
+    ],
+  ])('%s is written byte for byte and read back', (_name, key, value, deleted, expected) => {
+    const bytes = frameBytes(key, value, deleted);
+    expect(toHex(bytes)).toBe(expected);
+    const decoded = decodeFrame(bytes, 0)!;
+    expect(decoded.key).toBe(key);
+    expect(decoded.length).toBe(bytes.length);
+    if (deleted) expect(decoded.value).toBeUndefined();
+    else expect(decoded.value?.value).toBe(value);
+  });
+
+  it('uses the zlib CRC-32', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  });
+
+  it('stores a local date as type 18 with a trailing 0 and an integer as binary64', () => {
+    const day = new Date(2026, 11, 20);
+    const bytes = frameBytes('lastRewardDate', day);
+    const valueAt = 4 + 2 + 'lastRewardDate'.length;
+    expect(bytes[valueAt]).toBe(18);
+    expect(bytes[valueAt + 9]).toBe(0);
+    expect(new DataView(bytes.buffer).getFloat64(valueAt + 1, true)).toBe(day.getTime());
+    const back = readValue(new ByteReader(bytes, valueAt, bytes.length - 4));
+    expect(back).toBeInstanceOf(Date);
+    expect((back as Date).getTime()).toBe(day.getTime());
+  });
+
+  it('keeps text keys of 255 bytes and refuses longer ones before writing', () => {
+    const key = 'é'.repeat(127) + 'x';
+    expect(new TextEncoder().encode(key).length).toBe(255);
+    expect(decodeFrame(frameBytes(key, 1), 0)!.key).toBe(key);
+    expect(() => frameBytes(key + 'x', 1)).toThrow(/255/);
+  });
+
+  it.each([
+    ['fewer than 4 bytes', hex('1e 00 00')],
+    ['a length below 8', hex('07 00 00 00 01 00 00 00')],
+    ['a length past the end', hex('ff 00 00 00 01 0b 6c 61')],
+    [
+      'a wrong checksum',
+      hex('18 00 00 00 01 0c 72 65 76 69 65 77 53 74 61 74 75 73 03 01 54 52 62 99'),
+    ],
+  ])('treats %s as a bad frame', (_name, bytes) => {
+    expect(decodeFrame(bytes, 0)).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown key kind', [2, 1, 2, 3, 4]],
+    ['an unassigned type byte', [1, 1, 0x61, 13]],
+    ['malformed UTF-8 in a key', [1, 2, 0xc3, 0x28, 0]],
+    ['a text length past the frame', [1, 1, 0x61, 4, 9, 0, 0, 0, 0x61]],
+  ])('refuses %s behind a good checksum', (_name, body) => {
+    const w = new ByteWriter();
+    w.u32(body.length + 8);
+    w.bytes(Uint8Array.from(body));
+    w.u32(crc32(w.subarray()));
+    const bytes = new Uint8Array(10 + w.length);
+    bytes.set(w.subarray(), 10);
+    expect(() => decodeFrame(bytes, 10)).toThrow(BoxDecodeError);
+    expect(() => decodeFrame(bytes, 10)).toThrow(/offset 10/);
+  });
+});
+
+describe('value kinds', () => {
+  it.each<[string, BoxValue, number]>([
+    ['no value', null, 0],
+    ['an integer', -42, 1],
+    ['a large integer', 2 ** 53, 1],
+    ['a fraction', 2.5, 2],
+    ['NaN', NaN, 2],
+    ['infinity', -Infinity, 2],
+    ['true', true, 3],
+    ['a text with every plane', 'a€😀\u0000', 4],
+    ['an empty text', '', 4],
+    ['bytes', Uint8Array.from([0, 255, 7]), 5],
+    ['integers', [1, -2, 3], 6],
+    ['floats', [1, 2.5], 7],
+    ['booleans', [true, false], 8],
+    ['texts', ['x', 'ÿ'], 9],
+    ['a mixed list', [1, 'a', null, [true]], 10],
+    ['a list with a missing element', [1, null], 10],
+    ['an empty list', [], 10],
+    [
+      'a map',
+      new Map<BoxValue, BoxValue>([
+        ['k', 1],
+        [2, [true]],
+      ]),
+      11,
+    ],
+    ['references', new BoxReferenceList('GameBox', [7, 'totalHint']), 12],
+    ['a zone-less date-time', new BoxZonelessDateTime(1_700_000_000_123), 16],
+    ['a big integer', -123456789012345678901234567890n, 17],
+    ['a UTC date-time', new BoxDateTime(1_700_000_000_123, true), 18],
+    ['a local date-time', new BoxDateTime(86_400_000, false), 18],
+  ])('%s is written as type %#', (_name, value, type) => {
+    const { type: written, back } = roundTrip(value);
+    expect(written).toBe(type);
+    expect(back).toEqual(value);
+    if (value instanceof BoxDateTime) expect((back as BoxDateTime).isUtc).toBe(value.isUtc);
+  });
+
+  it('reads type 1 by dropping the fraction and keeps the type of every nested value', () => {
+    const w = new ByteWriter();
+    w.u8(1);
+    w.f64(-3.9);
+    expect(readValue(new ByteReader(w.subarray(), 0, w.length))).toBe(-3);
+
+    const list = new ByteWriter();
+    writeValue(list, [2.5, 'x']);
+    const typed = readTypedValue(new ByteReader(list.subarray(), 0, list.length));
+    expect(typed).toEqual({
+      type: 10,
+      value: [
+        { type: 2, value: 2.5 },
+        { type: 4, value: 'x' },
+      ],
+    });
+  });
+
+  it.each<[string, BoxValue]>([
+    ['a function', (() => 1) as unknown as BoxValue],
+    ['a plain object', {} as unknown as BoxValue],
+    ['an invalid date', new Date(NaN)],
+  ])('refuses to write %s', (_name, value) => {
+    expect(() => writeValue(new ByteWriter(), value)).toThrow();
+  });
+});
+
+describe('key order', () => {
+  it('puts integers first by value, then texts by UTF-16 code units', () => {
+    // U+FF5E comes before U+1F600 by code point, but after its surrogate pair by code unit.
+    const keys: BoxKey[] = ['b', '😀', 10, 'ab', 'a', 2, '～', 'B'];
+    expect([...keys].sort(compareKeys)).toEqual([2, 10, 'B', 'a', 'ab', 'b', '😀', '～']);
+  });
+});

@@ -1,0 +1,76 @@
+import {
+  ByteReader,
+  DecodeFailure,
+  readKey,
+  readTypedValue,
+  writeKey,
+  writeValue,
+  type BoxKey,
+  type BoxValue,
+  type ByteWriter,
+  type TypedValue,
+} from './codec.ts';
+import { crc32 } from './crc32.ts';
+import { BoxDecodeError } from './errors.ts';
+
+/** The newest frame of a key, as the key index holds it. */
+export interface BoxFrame {
+  key: BoxKey;
+  value: BoxValue;
+  deleted: boolean;
+  /** The frame's length in the file, its length field and checksum included. */
+  length: number;
+  /** Where the frame starts in the box file; -1 until it has been written. */
+  offset: number;
+}
+
+/** The smallest frame: a length field and a checksum around at least one key byte. */
+const MIN_FRAME = 8;
+
+/** Appends one frame and returns its length. */
+export function writeFrame(w: ByteWriter, key: BoxKey, value: BoxValue, deleted: boolean): number {
+  const start = w.length;
+  w.u32(0);
+  writeKey(w, key);
+  if (!deleted) writeValue(w, value);
+  const length = w.length - start + 4;
+  w.u32At(start, length);
+  w.u32(crc32(w.subarray(start, w.length)));
+  return length;
+}
+
+export interface DecodedFrame {
+  key: BoxKey;
+  /** Present unless this is a deletion frame. */
+  value?: TypedValue;
+  length: number;
+}
+
+/**
+ * Reads the frame at `p`. Returns undefined for a frame that does not fit or whose checksum
+ * is wrong (a damaged tail); throws BoxDecodeError when the checksum holds but the contents
+ * cannot be read.
+ */
+export function decodeFrame(
+  bytes: Uint8Array,
+  p: number,
+  n = bytes.length,
+): DecodedFrame | undefined {
+  if (n - p < 4) return undefined;
+  const length =
+    (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
+  if (length < MIN_FRAME || n - p - 4 < length - 4) return undefined;
+  const end = p + length - 4;
+  const stored =
+    (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
+  if (stored !== crc32(bytes, p, end)) return undefined;
+  try {
+    const reader = new ByteReader(bytes, p + 4, end);
+    const key = readKey(reader);
+    if (reader.remaining === 0) return { key, length };
+    return { key, value: readTypedValue(reader), length };
+  } catch (error) {
+    if (error instanceof DecodeFailure) throw new BoxDecodeError(p, error.message);
+    throw error;
+  }
+}

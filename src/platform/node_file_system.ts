@@ -1,0 +1,196 @@
+import { constants } from 'node:fs';
+import * as fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import {
+  FileSystemError,
+  type DocumentsFolder,
+  type FileHandle,
+  type FileOpenMode,
+  type FileSystem,
+} from './file_system.ts';
+
+interface FsExt {
+  flock(
+    fd: number,
+    flags: 'exnb' | 'un',
+    callback: (error: NodeJS.ErrnoException | null) => void,
+  ): void;
+}
+
+// Node has no flock of its own; fs-ext is a small native addon that gives the real
+// cross-process lock. Without it, locks still exclude each other inside this process.
+function loadFlock(): FsExt | undefined {
+  try {
+    return createRequire(import.meta.url)('fs-ext') as FsExt;
+  } catch {
+    return undefined;
+  }
+}
+const fsExt = loadFlock();
+const lockedInProcess = new Set<string>();
+
+function toError(error: unknown, path: string): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const message = `${(error as Error | undefined)?.message ?? String(error)}`;
+  if (code === 'ENOENT')
+    return new FileSystemError('not-found', `${path}: ${message}`, { cause: error });
+  if (code === 'EAGAIN' || code === 'EWOULDBLOCK') {
+    return new FileSystemError('locked', `${path} is locked by another holder`, { cause: error });
+  }
+  return new FileSystemError('io', `${path}: ${message}`, { cause: error });
+}
+
+async function guard<T>(path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toError(error, path);
+  }
+}
+
+const OPEN_FLAGS: Record<FileOpenMode, number> = {
+  read: constants.O_RDONLY,
+  // Not O_APPEND: the store moves the write position back after a failed write.
+  append: constants.O_RDWR | constants.O_CREAT,
+  write: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
+};
+
+class NodeFileHandle implements FileHandle {
+  private position = 0;
+  private closed = false;
+  private locked = false;
+
+  constructor(
+    readonly path: string,
+    private readonly handle: fs.FileHandle,
+  ) {}
+
+  static async open(path: string, mode: FileOpenMode): Promise<NodeFileHandle> {
+    const handle = await guard(path, () => fs.open(path, OPEN_FLAGS[mode], 0o644));
+    const file = new NodeFileHandle(path, handle);
+    if (mode === 'append') file.position = (await guard(path, () => handle.stat())).size;
+    return file;
+  }
+
+  private live(): fs.FileHandle {
+    if (this.closed) throw new FileSystemError('io', `${this.path}: handle is closed`);
+    return this.handle;
+  }
+
+  length(): Promise<number> {
+    return guard(this.path, async () => (await this.live().stat()).size);
+  }
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    return guard(this.path, async () => {
+      const buffer = new Uint8Array(length);
+      let filled = 0;
+      while (filled < length) {
+        const { bytesRead } = await this.live().read(
+          buffer,
+          filled,
+          length - filled,
+          position + filled,
+        );
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return filled === length ? buffer : buffer.subarray(0, filled);
+    });
+  }
+
+  write(data: Uint8Array): Promise<void> {
+    return guard(this.path, async () => {
+      let written = 0;
+      while (written < data.length) {
+        const { bytesWritten } = await this.live().write(
+          data,
+          written,
+          data.length - written,
+          this.position + written,
+        );
+        written += bytesWritten;
+      }
+      this.position += written;
+    });
+  }
+
+  async setPosition(position: number): Promise<void> {
+    this.live();
+    this.position = position;
+  }
+
+  truncate(length: number): Promise<void> {
+    return guard(this.path, () => this.live().truncate(length));
+  }
+
+  lock(): Promise<void> {
+    return guard(this.path, async () => {
+      const handle = this.live();
+      if (lockedInProcess.has(this.path) && !this.locked) {
+        throw new FileSystemError('locked', `${this.path} is locked by another holder`);
+      }
+      if (fsExt) {
+        await new Promise<void>((resolve, reject) =>
+          fsExt.flock(handle.fd, 'exnb', (error) => (error ? reject(error) : resolve())),
+        );
+      }
+      this.locked = true;
+      lockedInProcess.add(this.path);
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.locked) {
+      lockedInProcess.delete(this.path);
+      this.locked = false;
+    }
+    await guard(this.path, () => this.handle.close());
+  }
+}
+
+export class NodeFileSystem implements FileSystem {
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fs.stat(path);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw toError(error, path);
+    }
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return guard(path, async () => {
+      await fs.mkdir(path, { recursive: true });
+    });
+  }
+
+  open(path: string, mode: FileOpenMode): Promise<FileHandle> {
+    return NodeFileHandle.open(path, mode);
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return guard(path, async () => new Uint8Array(await fs.readFile(path)));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return guard(from, () => fs.rename(from, to));
+  }
+
+  delete(path: string): Promise<void> {
+    return guard(path, () => fs.unlink(path));
+  }
+}
+
+/** A documents folder at a path the caller chose (tests, tools). */
+export class NodeDocumentsFolder implements DocumentsFolder {
+  constructor(private readonly folder: string) {}
+
+  async path(): Promise<string> {
+    return this.folder;
+  }
+}
