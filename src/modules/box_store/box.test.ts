@@ -1,0 +1,443 @@
+import fc from 'fast-check';
+import { spawn } from 'node:child_process';
+import { readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeFileSystem } from '../../platform/node_file_system.ts';
+import { FaultyFileSystem } from '../testing/faulty_file_system.ts';
+import { makeTempFolder } from '../testing/temp_hive.ts';
+import { Box, type BoxEntry } from './box.ts';
+import { ByteWriter, type BoxKey, type BoxValue } from './codec.ts';
+import { BoxDecodeError, HiveIoError, HiveStoreError } from './errors.ts';
+import { crc32 } from './crc32.ts';
+import { writeFrame } from './frame.ts';
+
+const nodeFs = new NodeFileSystem();
+let folder: string;
+const opened: Box[] = [];
+
+beforeEach(async () => {
+  folder = await makeTempFolder('pairly-box-');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  for (const box of opened.splice(0)) await box.close().catch(() => undefined);
+  vi.restoreAllMocks();
+  await rm(folder, { recursive: true, force: true });
+});
+
+async function open(
+  name = 'gamebox',
+  fs = nodeFs as NodeFileSystem | FaultyFileSystem,
+  dir = folder,
+) {
+  const box = await Box.open(fs, dir, name);
+  opened.push(box);
+  return box;
+}
+
+function snapshot(box: Box): [BoxKey, BoxValue][] {
+  return box.keys().map((k) => [k, box.get(k)!]);
+}
+
+/** Frames back to back, and after each one the state a reader must see. */
+function framesFile(entries: BoxEntry[]) {
+  const w = new ByteWriter();
+  const ends: number[] = [];
+  const states: [BoxKey, BoxValue][][] = [[]];
+  const state = new Map<BoxKey, BoxValue>();
+  for (const e of entries) {
+    writeFrame(w, e.key, 'deleted' in e ? null : e.value, 'deleted' in e);
+    ends.push(w.length);
+    if ('deleted' in e) state.delete(e.key);
+    else state.set(e.key, e.value);
+    states.push(
+      [...state.entries()].sort(([a], [b]) =>
+        typeof a === typeof b ? (a < b ? -1 : 1) : typeof a === 'number' ? -1 : 1,
+      ),
+    );
+  }
+  return { bytes: w.subarray().slice(), ends, states };
+}
+
+const boxPath = (name = 'gamebox', dir = folder) => join(dir, `${name}.hive`);
+
+const sample: BoxEntry[] = [
+  { key: 'easyLevelNumber', value: 2 },
+  { key: 'reviewStatus', value: true },
+  { key: 'easyLevelNumber', value: 3 },
+  { key: 'lastRewardDate', value: new Date(2026, 0, 2) },
+  { key: 'reviewStatus', deleted: true },
+  { key: 7, value: 'integer keys are kept' },
+];
+
+describe('opening', () => {
+  it('creates an empty box file and leaves it empty', async () => {
+    const box = await open();
+    expect(box.keys()).toEqual([]);
+    await box.close();
+    expect((await stat(boxPath())).size).toBe(0);
+    expect(await readdir(folder)).toEqual(['gamebox.hive']);
+  });
+
+  it('replays frames: the newest frame of a key wins and outdated frames are counted', async () => {
+    await writeFile(boxPath(), framesFile(sample).bytes);
+    const box = await open();
+    expect(snapshot(box)).toEqual([
+      [7, 'integer keys are kept'],
+      ['easyLevelNumber', 3],
+      ['lastRewardDate', new Date(2026, 0, 2)],
+    ]);
+    expect(box.deletedEntryCount).toBe(2);
+  });
+
+  it('opens a file cut at any byte with exactly the frames that end before the cut', async () => {
+    const { bytes, ends, states } = framesFile(sample);
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const dir = join(folder, `cut${cut}`);
+      await nodeFs.createDirectory(dir);
+      await writeFile(boxPath('gamebox', dir), bytes.subarray(0, cut));
+      const whole = ends.filter((end) => end <= cut).length;
+      const good = whole === 0 ? 0 : ends[whole - 1];
+
+      const box = await open('gamebox', nodeFs, dir);
+      expect(snapshot(box), `cut at ${cut}`).toEqual(states[whole]);
+      expect(box.writeOffset).toBe(good);
+      await box.write([{ key: 'totalHint', value: cut }]);
+      await box.close();
+      expect((await stat(boxPath('gamebox', dir))).size).toBeGreaterThan(good);
+
+      const again = await open('gamebox', nodeFs, dir);
+      expect(again.get('totalHint')).toBe(cut);
+      expect(again.frames().find((f) => f.key === 'totalHint')!.offset).toBe(good);
+      await again.close();
+    }
+  });
+
+  it('cuts the file at a flipped byte in the third of five frames', async () => {
+    const { bytes, ends, states } = framesFile(sample.slice(0, 5));
+    bytes[ends[1] + 6] ^= 0x40;
+    await writeFile(boxPath(), bytes);
+    const box = await open();
+    expect(snapshot(box)).toEqual(states[2]);
+    expect((await stat(boxPath())).size).toBe(ends[1]);
+    expect(console.log).toHaveBeenCalledWith('Recovering corrupted box.');
+  });
+
+  it('fails on a good checksum around an unreadable value, without touching the file', async () => {
+    const w = new ByteWriter();
+    writeFrame(w, 'a', 1, false);
+    const good = w.length;
+    const bad = new ByteWriter();
+    writeFrame(bad, 'b', 1, false);
+    const body = bad.subarray().slice();
+    body[4 + 3] = 13; // an unassigned type byte, under a checksum that matches it
+    new DataView(body.buffer).setUint32(body.length - 4, crc32(body, 0, body.length - 4), true);
+    const file = new Uint8Array(good + body.length);
+    file.set(w.subarray());
+    file.set(body, good);
+    await writeFile(boxPath(), file);
+
+    await expect(open()).rejects.toThrow(BoxDecodeError);
+    await expect(open()).rejects.toThrow(`offset ${good}`);
+    expect((await readFile(boxPath())).length).toBe(file.length);
+  });
+
+  it('keeps the box file and drops a compaction file that never finished', async () => {
+    await writeFile(boxPath(), framesFile(sample).bytes);
+    await writeFile(join(folder, 'gamebox.hivec'), Uint8Array.from([1, 2, 3]));
+    const box = await open();
+    expect(box.get('easyLevelNumber')).toBe(3);
+    expect(await readdir(folder)).not.toContain('gamebox.hivec');
+  });
+
+  it('takes a finished compaction file when the box file is missing', async () => {
+    await writeFile(join(folder, 'gamebox.hivec'), framesFile(sample).bytes);
+    const box = await open();
+    expect(box.get('easyLevelNumber')).toBe(3);
+    expect(console.log).toHaveBeenCalledWith('Restoring compacted file.');
+    expect(await readdir(folder)).toEqual(expect.arrayContaining(['gamebox.hive']));
+    expect(await readdir(folder)).not.toContain('gamebox.hivec');
+  });
+
+  it('gives back a prefix of what was written, whatever random damage the file takes', async () => {
+    const { bytes, states } = framesFile(sample);
+    const stateKeys = states.map((s) => JSON.stringify(s));
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(fc.nat(bytes.length - 1), fc.integer({ min: 1, max: 255 })), {
+          minLength: 1,
+          maxLength: 4,
+        }),
+        fc.nat(bytes.length),
+        async (flips, cut) => {
+          const damaged = bytes.slice(0, Math.max(cut, 1));
+          for (const [at, mask] of flips) if (at < damaged.length) damaged[at] ^= mask;
+          const dir = join(folder, `d${run++}`);
+          await nodeFs.createDirectory(dir);
+          await writeFile(boxPath('gamebox', dir), damaged);
+          try {
+            const box = await Box.open(nodeFs, dir, 'gamebox');
+            const seen = JSON.stringify(snapshot(box));
+            await box.close();
+            expect(stateKeys).toContain(seen);
+          } catch (error) {
+            expect(error).toBeInstanceOf(BoxDecodeError);
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('writing', () => {
+  it('shows a write at once and in the file after it completes', async () => {
+    const box = await open();
+    const done = box.write([{ key: 'totalHint', value: 4 }]);
+    expect(box.get('totalHint')).toBe(4);
+    await done;
+    await box.close();
+    expect(snapshot(await open())).toEqual([['totalHint', 4]]);
+  });
+
+  it('writes in the order issued', async () => {
+    const box = await open();
+    await Promise.all([1, 2, 3, 4].map((n) => box.write([{ key: 'n', value: n }])));
+    await box.close();
+    const again = await open();
+    expect(again.get('n')).toBe(4);
+    expect(again.deletedEntryCount).toBe(3);
+  });
+
+  it('writes nothing for a deletion of a missing key, and refuses unwritable values up front', async () => {
+    const box = await open();
+    await box.write([{ key: 'none', deleted: true }]);
+    await expect(box.write([{ key: 'x'.repeat(256), value: 1 }])).rejects.toThrow(HiveStoreError);
+    expect(box.keys()).toEqual([]);
+    await box.close();
+    expect((await stat(boxPath())).size).toBe(0);
+  });
+
+  it('refuses reads and writes once closed', async () => {
+    const box = await open();
+    await box.close();
+    expect(() => box.get('a')).toThrow(HiveStoreError);
+    await expect(box.write([{ key: 'a', value: 1 }])).rejects.toThrow(HiveStoreError);
+    await box.close();
+  });
+
+  it('takes back a failed write and lets the next write start where it began', async () => {
+    const faulty = new FaultyFileSystem(nodeFs);
+    const box = await open('gamebox', faulty);
+    await box.write([{ key: 'a', value: 1 }]);
+    const before = box.writeOffset;
+    faulty.failAt = faulty.calls + 1;
+    await expect(
+      box.write([
+        { key: 'a', value: 2 },
+        { key: 'b', value: 'new' },
+      ]),
+    ).rejects.toThrow(HiveIoError);
+    expect(snapshot(box)).toEqual([['a', 1]]);
+    expect(box.writeOffset).toBe(before);
+    await box.write([{ key: 'c', value: true }]);
+    await box.close();
+    const again = await open();
+    expect(snapshot(again)).toEqual([
+      ['a', 1],
+      ['c', true],
+    ]);
+    expect(again.frames().find((f) => f.key === 'c')!.offset).toBe(before);
+  });
+
+  it('keeps later pending writes when an earlier one fails', async () => {
+    const faulty = new FaultyFileSystem(nodeFs);
+    const box = await open('gamebox', faulty);
+    await box.write([{ key: 'a', value: 1 }]);
+    faulty.failAt = faulty.calls + 1;
+    const first = box.write([
+      { key: 'a', deleted: true },
+      { key: 'b', value: 1 },
+    ]);
+    const second = box.write([
+      { key: 'a', value: 3 },
+      { key: 'b', value: 2 },
+    ]);
+    await expect(first).rejects.toThrow(HiveIoError);
+    await second;
+    expect(snapshot(box)).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+    await box.close();
+    expect(snapshot(await open())).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+});
+
+describe('a fault at each file system call', () => {
+  async function scenario(fs: FaultyFileSystem, dir: string) {
+    const confirmed = new Map<BoxKey, BoxValue>();
+    const lastIssued = new Map<BoxKey, 'ok' | 'failed'>();
+    let box: Box | undefined;
+    try {
+      box = await Box.open(fs, dir, 'gamebox');
+    } catch {
+      return { box, confirmed, lastIssued };
+    }
+    const keys = ['a', 'b', 'c'];
+    for (let round = 0; round < 26; round++) {
+      // Three writes at once, so that a failure meets writes still waiting behind it.
+      const batch = [0, 1, 2].map((i) => {
+        const key = keys[(round + i) % 3];
+        const value = round * 10 + i;
+        return box!.write([{ key, value }]).then(
+          () => {
+            confirmed.set(key, value);
+            lastIssued.set(key, 'ok');
+          },
+          () => lastIssued.set(key, 'failed'),
+        );
+      });
+      await Promise.all(batch);
+    }
+    const memory = snapshot(box);
+    await box.close().catch(() => undefined);
+    return { box, confirmed, lastIssued, memory };
+  }
+
+  it('loses no completed write, and the store after reopening equals what it held', async () => {
+    const healthy = new FaultyFileSystem(nodeFs);
+    const base = join(folder, 'healthy');
+    await nodeFs.createDirectory(base);
+    const clean = await scenario(healthy, base);
+    const total = healthy.calls;
+    expect(clean.memory).toEqual([
+      ['a', 252],
+      ['b', 250],
+      ['c', 251],
+    ]);
+    expect(total).toBeGreaterThan(100); // compaction ran inside the scenario
+
+    for (let n = 1; n <= total; n++) {
+      const dir = join(folder, `f${n}`);
+      await nodeFs.createDirectory(dir);
+      const fs = new FaultyFileSystem(nodeFs, n);
+      const { confirmed, lastIssued, memory } = await scenario(fs, dir);
+      const reopened = await Box.open(nodeFs, dir, 'gamebox');
+      const after = snapshot(reopened);
+      await reopened.close();
+      if (memory) expect(after, `fault at call ${n}`).toEqual(memory);
+      for (const [key, value] of confirmed) {
+        if (lastIssued.get(key) === 'ok') {
+          expect(after.find(([k]) => k === key)?.[1], `call ${n}, ${key}`).toBe(value);
+        }
+      }
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('compaction', () => {
+  it('compacts at the 61st outdated frame, keeping only live frames in their old order', async () => {
+    const box = await open();
+    const keys = Array.from({ length: 17 }, (_, i) => `key${String(i).padStart(2, '0')}`);
+    for (const key of keys) await box.write([{ key, value: 0 }]);
+    for (let i = 1; i <= 60; i++) await box.write([{ key: keys[i % 17], value: i }]);
+    expect(box.deletedEntryCount).toBe(60);
+    const before = (await stat(boxPath())).size;
+
+    await box.write([{ key: keys[5], value: 61 }]);
+    expect(box.deletedEntryCount).toBe(0);
+    const frames = box.frames().sort((a, b) => a.offset - b.offset);
+    const order = frames.map((f) => f.key);
+    expect(frames[0].offset).toBe(0);
+    const size = (await stat(boxPath())).size;
+    expect(size).toBe(frames.reduce((sum, f) => sum + f.length, 0));
+    expect(size).toBeLessThan(before);
+    expect(await readdir(folder)).not.toContain('gamebox.hivec');
+
+    await box.write([{ key: 'after', value: 1 }]);
+    await box.close();
+    const again = await open();
+    expect(again.deletedEntryCount).toBe(0);
+    expect(again.keys()).toHaveLength(18);
+    expect(again.get(keys[5])).toBe(61);
+    expect(
+      again
+        .frames()
+        .sort((a, b) => a.offset - b.offset)
+        .map((f) => f.key),
+    ).toEqual([...order, 'after']);
+  });
+
+  it('does not compact at 60 outdated frames', async () => {
+    const box = await open();
+    for (let i = 0; i <= 60; i++) await box.write([{ key: 'only', value: i }]);
+    expect(box.deletedEntryCount).toBe(60);
+    await box.write([{ key: 'only', value: 61 }]);
+    expect(box.deletedEntryCount).toBe(0);
+    expect((await stat(boxPath())).size).toBe(box.frames()[0].length);
+  });
+
+  it('stores the write that set off a failing compaction, and reports the failure', async () => {
+    const faulty = new FaultyFileSystem(nodeFs);
+    const box = await open('gamebox', faulty);
+    for (let i = 0; i <= 60; i++) await box.write([{ key: 'only', value: i }]);
+    const calls = faulty.calls;
+    faulty.failAt = calls + 2; // the write itself goes through; opening the compaction file fails
+    await expect(box.write([{ key: 'only', value: 61 }])).rejects.toThrow(HiveIoError);
+    expect(box.get('only')).toBe(61);
+    await box.write([{ key: 'only', value: 62 }]);
+    await box.close();
+    const again = await open();
+    expect(again.get('only')).toBe(62);
+  });
+});
+
+describe('the lock', () => {
+  it('keeps a second open of the same box out at once, until the first closes', async () => {
+    const first = await open();
+    await expect(Box.open(nodeFs, folder, 'gamebox')).rejects.toThrow(/lock/i);
+    await expect(Box.open(nodeFs, folder, 'gamebox')).rejects.toBeInstanceOf(HiveIoError);
+    await first.close();
+    expect(await readdir(folder)).not.toContain('gamebox.lock');
+    const second = await open();
+    expect(second.open).toBe(true);
+  });
+
+  it('keeps out another process', async () => {
+    const script = `
+      import { Box } from './src/modules/box_store/box.ts';
+      import { NodeFileSystem } from './src/platform/node_file_system.ts';
+      const box = await Box.open(new NodeFileSystem(), ${JSON.stringify(folder)}, 'gamebox');
+      await box.write([{ key: 'from', value: 'child' }]);
+      process.stdout.write('open\\n');
+      process.stdin.once('data', async () => { await box.close(); process.exit(0); });
+    `;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script],
+      {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      },
+    );
+    await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+    await expect(Box.open(nodeFs, folder, 'gamebox')).rejects.toThrow(HiveIoError);
+    expect((await readFile(boxPath())).length).toBeGreaterThan(0);
+    child.stdin.write('close\n');
+    await new Promise((resolve) => child.once('exit', resolve));
+    const box = await open();
+    expect(box.get('from')).toBe('child');
+  });
+
+  it('opens again after a stale lock file left by a killed app', async () => {
+    await writeFile(join(folder, 'gamebox.lock'), 'stale');
+    const box = await open();
+    expect(box.open).toBe(true);
+  });
+});

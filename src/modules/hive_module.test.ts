@@ -1,0 +1,148 @@
+import { readdir, rm } from 'node:fs/promises';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FileSystemError, type FileOpenMode } from '../platform/file_system.ts';
+import { NodeDocumentsFolder, NodeFileSystem } from '../platform/node_file_system.ts';
+import { providePlatform } from '../platform/platform.ts';
+import { HiveAccessor } from './hive_accessor.ts';
+import { HiveHelper, HiveIoError, HiveStoreError, kGameBox, kSettingBox } from './hive_module.ts';
+import { resetSharedInstances } from './shared_instances.ts';
+import { FaultyFileSystem } from './testing/faulty_file_system.ts';
+import { makeTempFolder, openTempHive, type TempHive } from './testing/temp_hive.ts';
+
+let hive: TempHive | undefined;
+afterEach(async () => {
+  await hive?.cleanup();
+  hive = undefined;
+});
+
+/** A file system that refuses to open one file, until told otherwise. */
+class RefusingFileSystem extends NodeFileSystem {
+  refuse: string | undefined;
+  override open(path: string, mode: FileOpenMode) {
+    if (this.refuse && path.endsWith(this.refuse)) {
+      return Promise.reject(new FileSystemError('io', `cannot open ${path}`));
+    }
+    return super.open(path, mode);
+  }
+}
+
+describe('HiveHelper', () => {
+  it('starts a fresh install with both box files empty and every key missing', async () => {
+    hive = await openTempHive();
+    const store = HiveHelper.helper;
+    for (const key of ['easyLevelNumber', 'totalHint', 'lastRewardDate']) {
+      expect(await store.getDataFromHive(key, kGameBox)).toBeUndefined();
+    }
+    expect(await store.getDataFromHive('launchCount', kSettingBox)).toBeUndefined();
+    expect((await readdir(hive.folder)).sort()).toEqual([
+      'gamebox.hive',
+      'gamebox.lock',
+      'settingbox.hive',
+      'settingbox.lock',
+    ]);
+  });
+
+  it('keeps integers, booleans and dates across a restart, in boxes named in any case', async () => {
+    hive = await openTempHive();
+    const day = new Date(2026, 11, 20);
+    const store = HiveHelper.helper;
+    const writes = [
+      store.putDataInHive('totalHint', 7, 'gamebox'),
+      store.putDataInHive('lastRewardDate', day, 'GAMEBOX'),
+      store.putDataInHive('reviewStatus', true, kSettingBox),
+    ];
+    // Visible before the frames reach the file.
+    expect(await store.getDataFromHive('totalHint', 'GameBox')).toBe(7);
+    await Promise.all(writes);
+    await store.closeHive();
+
+    resetSharedInstances();
+    providePlatform({ documentsFolder: new NodeDocumentsFolder(hive.folder) });
+    await HiveHelper.helper.initializeHive();
+    expect(await HiveHelper.helper.getDataFromHive('totalHint', kGameBox)).toBe(7);
+    expect(await HiveHelper.helper.getDataFromHive('lastRewardDate', kGameBox)).toEqual(day);
+    expect(await HiveHelper.helper.getDataFromHive('reviewStatus', kSettingBox)).toBe(true);
+  });
+
+  it('fails reads and writes with the store error once closed', async () => {
+    hive = await openTempHive();
+    await HiveHelper.helper.closeHive();
+    await expect(HiveHelper.helper.getDataFromHive('totalHint', kGameBox)).rejects.toThrow(
+      HiveStoreError,
+    );
+    await expect(HiveHelper.helper.putDataInHive('totalHint', 1, kGameBox)).rejects.toThrow(
+      HiveStoreError,
+    );
+    expect(await readdir(hive.folder)).not.toContain('gamebox.lock');
+    await HiveHelper.helper.closeHive();
+  });
+
+  it('refuses to open a box before it has a base folder', async () => {
+    resetSharedInstances();
+    await expect(HiveHelper.helper.openBox(kGameBox)).rejects.toThrow(HiveStoreError);
+  });
+
+  it('passes a failed write on and keeps the old value readable', async () => {
+    resetSharedInstances();
+    const folder = await makeTempFolder();
+    const faulty = new FaultyFileSystem(new NodeFileSystem());
+    providePlatform({ fileSystem: faulty, documentsFolder: new NodeDocumentsFolder(folder) });
+    await HiveHelper.helper.initializeHive();
+    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
+
+    await HiveHelper.helper.putDataInHive('totalHint', 3, kGameBox);
+    faulty.failAt = faulty.calls + 1;
+    await expect(HiveHelper.helper.putDataInHive('totalHint', 4, kGameBox)).rejects.toThrow(
+      HiveIoError,
+    );
+    expect(await HiveHelper.helper.getDataFromHive('totalHint', kGameBox)).toBe(3);
+    await HiveHelper.helper.closeHive();
+  });
+
+  it('opens only the missing box when called again after a partial failure', async () => {
+    resetSharedInstances();
+    const folder = await makeTempFolder();
+    const fs = new RefusingFileSystem();
+    fs.refuse = 'settingbox.hive';
+    providePlatform({ fileSystem: fs, documentsFolder: new NodeDocumentsFolder(folder) });
+    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
+
+    await expect(HiveHelper.helper.initializeHive()).rejects.toThrow(HiveIoError);
+    await HiveHelper.helper.putDataInHive('totalHint', 2, kGameBox);
+    await expect(HiveHelper.helper.getDataFromHive('launchCount', kSettingBox)).rejects.toThrow(
+      HiveStoreError,
+    );
+
+    // The half-opened box let go of its lock, so this retry can take it.
+    fs.refuse = undefined;
+    const openSpy = vi.spyOn(fs, 'open');
+    await HiveHelper.helper.initializeHive();
+    expect(openSpy.mock.calls.every(([path]) => String(path).includes('settingbox'))).toBe(true);
+    expect(await HiveHelper.helper.getDataFromHive('totalHint', kGameBox)).toBe(2);
+    await HiveHelper.helper.putDataInHive('launchCount', 1, kSettingBox);
+    await HiveHelper.helper.closeHive();
+  });
+
+  it('shares one open between two callers asking for the same box at once', async () => {
+    hive = await openTempHive();
+    await HiveHelper.helper.closeHive();
+    resetSharedInstances();
+    providePlatform({ documentsFolder: new NodeDocumentsFolder(hive.folder) });
+    await HiveHelper.helper.initializeHive();
+    await HiveHelper.helper.closeHive();
+    const [a, b] = await Promise.all([
+      HiveHelper.helper.openBox('GameBox'),
+      HiveHelper.helper.openBox('gamebox'),
+    ]);
+    expect(a).toBe(b);
+  });
+});
+
+describe('HiveAccessor', () => {
+  it('reads and sets whether the notification pre-dialog was shown', async () => {
+    hive = await openTempHive();
+    expect(await HiveAccessor.access.getIsNotificationPopupShown()).toBeUndefined();
+    await HiveAccessor.access.setIsNotificationPopupShown();
+    expect(await HiveAccessor.access.getIsNotificationPopupShown()).toBe(true);
+  });
+});
