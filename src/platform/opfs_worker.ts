@@ -78,11 +78,13 @@ function normalise(path: string): string {
   return '/' + segments(path).join('/');
 }
 
+let root: FileSystemDirectoryHandle | undefined;
+
 async function directoryOf(
   parts: readonly string[],
   create: boolean,
 ): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = (root ??= await navigator.storage.getDirectory());
   for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
   return dir;
 }

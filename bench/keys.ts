@@ -1,0 +1,20 @@
+/** The keys the game keeps in "GameBox", so benchmark puts look like real play. */
+export const GAME_BOX_KEYS = [
+  'easyLevelNumber',
+  'mediumLevelNumber',
+  'hardLevelNumber',
+  'extremeLevelNumber',
+  'timeTrialEasyLevelNumber',
+  'timeTrialMediumLevelNumber',
+  'timeTrialHardLevelNumber',
+  'timeTrialExtremeLevelNumber',
+  'lifeHeartsEasyLevelNumber',
+  'lifeHeartsMediumLevelNumber',
+  'lifeHeartsHardLevelNumber',
+  'lifeHeartsExtremeLevelNumber',
+  'totalHint',
+  'dailyRewardStreak',
+  'lastRewardDate',
+  'dailyChallengeStreak',
+  'lastChallengeCompleteDate',
+] as const;

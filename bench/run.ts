@@ -1,0 +1,23 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { benchBrowserPut } from './browser_put.ts';
+import { benchCompaction, benchNodePut, benchOpen } from './node_store.ts';
+
+// The store's speed, each figure next to a peer measured in the same run.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = await mkdtemp(join(tmpdir(), 'pairly-bench-'));
+try {
+  for (const bench of [
+    () => benchOpen(dir),
+    () => benchNodePut(dir),
+    () => benchCompaction(dir),
+    () => benchBrowserPut(root),
+  ]) {
+    for (const line of await bench()) console.log(line);
+    console.log('');
+  }
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
