@@ -1,4 +1,7 @@
+import type { AudioPlayerFactory } from './audio_player.ts';
+import { type Clock, systemClock } from './clock.ts';
 import type { DocumentsFolder, FileSystem } from './file_system.ts';
+import { pureRandSeededRandom, type SeededRandom } from './seeded_random.ts';
 
 /**
  * What the device offers, as handed to the game's modules. `main.tsx` provides the browser
@@ -7,7 +10,19 @@ import type { DocumentsFolder, FileSystem } from './file_system.ts';
 export interface Platform {
   fileSystem: FileSystem;
   documentsFolder: DocumentsFolder;
+  /** The local clock: the daily challenge is dealt from its date. */
+  clock: Clock;
+  /** Seeded generators for dealing boards. */
+  seededRandom: SeededRandom;
+  /** Makes the one audio player for sound effects. */
+  audioPlayer: AudioPlayerFactory;
 }
+
+// What behaves the same on every device needs no wiring; tests may still hand in their own.
+const defaults: Partial<Platform> = Object.freeze({
+  clock: systemClock,
+  seededRandom: pureRandSeededRandom,
+});
 
 let provided: Partial<Platform> = {};
 
@@ -16,7 +31,7 @@ export function providePlatform(parts: Partial<Platform>): void {
 }
 
 export function platform<K extends keyof Platform>(name: K): Platform[K] {
-  const part = provided[name];
+  const part = provided[name] ?? defaults[name];
   if (part === undefined) {
     throw new Error(`No ${name} was provided to the game; providePlatform() must run first.`);
   }

@@ -1,0 +1,85 @@
+import type { AudioPlayer } from '../platform/audio_player.ts';
+import { platform } from '../platform/platform.ts';
+import { registerSharedInstance } from './shared_instances.ts';
+
+export const kClickSoundPath = 'assets/soundEffects/click.wav';
+export const kMatchSoundPath = 'assets/soundEffects/match.wav';
+export const kMisMatchSoundPath = 'assets/soundEffects/mismatch.wav';
+export const kHintSoundPath = 'assets/soundEffects/hint.wav';
+export const kLevelCompleteSoundPath = 'assets/soundEffects/level_complete.wav';
+export const kLevelFailedSoundPath = 'assets/soundEffects/level_failed.wav';
+
+/**
+ * The game's sound effects through the device's one audio player. A sound that cannot be
+ * loaded or started is logged and otherwise ignored: the game never waits on silence.
+ */
+export class AudioModule {
+  private static instance: AudioModule | undefined;
+
+  static {
+    registerSharedInstance(() => {
+      AudioModule.instance = undefined;
+    });
+  }
+
+  static get audioModule(): AudioModule {
+    AudioModule.instance ??= new AudioModule();
+    return AudioModule.instance;
+  }
+
+  private player: AudioPlayer | undefined;
+  private disposed = false;
+  // Only the newest request may start: with one voice, an older sound whose load finished
+  // late would otherwise cut off the sound that replaced it.
+  private latestRequest = 0;
+
+  private constructor() {}
+
+  playClickSound(): Promise<void> {
+    return this.playSound(kClickSoundPath);
+  }
+
+  playMatchSound(): Promise<void> {
+    return this.playSound(kMatchSoundPath);
+  }
+
+  playMisMatchSound(): Promise<void> {
+    return this.playSound(kMisMatchSoundPath);
+  }
+
+  playHintSound(): Promise<void> {
+    return this.playSound(kHintSoundPath);
+  }
+
+  playLevelCompleteSound(): Promise<void> {
+    return this.playSound(kLevelCompleteSoundPath);
+  }
+
+  playLevelFailedSound(): Promise<void> {
+    return this.playSound(kLevelFailedSoundPath);
+  }
+
+  /** Completes once the sound has loaded and started; never waits for its end. */
+  async playSound(assetPath: string): Promise<void> {
+    if (this.disposed) return;
+    // A player that cannot be made is a wiring fault, not a missing sound: it is not caught.
+    this.player ??= platform('audioPlayer')();
+    const player = this.player;
+    const request = ++this.latestRequest;
+    try {
+      await player.setSource(assetPath);
+      if (this.disposed || request !== this.latestRequest) return;
+      await player.play();
+    } catch (error) {
+      console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+    }
+  }
+
+  /** Releases the player; no further sound is played in this run. */
+  async disposeAudioPlayer(): Promise<void> {
+    this.disposed = true;
+    const player = this.player;
+    this.player = undefined;
+    await player?.dispose();
+  }
+}

@@ -1,0 +1,71 @@
+import { type LevelStatus, LevelStatus as Statuses } from '../game_vocabulary.ts';
+import { LevelModule } from '../modules/level_module.ts';
+import { AudioModule } from '../modules/sound_module.ts';
+import type { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
+
+/** What the hint action needs of the level screen's state. */
+export interface HintActionScreen {
+  /** The screen's copy of the level status. */
+  readonly levelStatus: LevelStatus;
+  /** The shown hint count. */
+  readonly hintCount: number;
+  /** The opening reveal or an earlier hint's reveal is counting down. */
+  isRevealRunning(): boolean;
+  readonly levelScreenController: LevelScreenController;
+  readonly hintButtonController: HintButtonController;
+  setState(fn: () => void): void;
+  /**
+   * Shows the reveal countdown for `seconds` and calls `onEnd` when it has run out, at the
+   * same moment as its last tick hides the bar and redraws.
+   */
+  startRevealCountdown(seconds: number, onEnd: () => void): void;
+}
+
+/**
+ * The hint button's action, owned by the level screen: shows every unmatched tile for the
+ * level's reveal time and spends one hint.
+ */
+export class HintAction {
+  // Set from the tap until the reveal has started, so a second tap while the hint sound
+  // loads cannot spend a second hint on the same reveal.
+  private starting = false;
+
+  constructor(private readonly screen: HintActionScreen) {}
+
+  /** True when the hint was used; a tap that may not use one does nothing at all. */
+  async run(): Promise<boolean> {
+    if (this.starting || !this.mayUseHint()) return false;
+    this.starting = true;
+    try {
+      await AudioModule.audioModule.playHintSound();
+      // The countdown may have run out while the sound loaded: nothing to reveal for then.
+      if (this.screen.levelStatus !== Statuses.inProgress) return false;
+      this.reveal();
+      return true;
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private mayUseHint(): boolean {
+    const screen = this.screen;
+    return (
+      screen.levelStatus === Statuses.inProgress &&
+      !screen.isRevealRunning() &&
+      screen.hintCount > 0
+    );
+  }
+
+  private reveal(): void {
+    const screen = this.screen;
+    const engine = LevelModule.levelModule;
+    screen.hintButtonController.triggerAnimation();
+    engine.levelActive = false;
+    screen.setState(() => engine.showAllTiles());
+    void screen.levelScreenController.decrementHintCount();
+    screen.startRevealCountdown(engine.getTimeForTheLevel(), () => {
+      engine.hideAllTiles();
+      engine.levelActive = true;
+    });
+  }
+}
