@@ -1,7 +1,7 @@
 import { FileSystemError, type FileHandle, type FileSystem } from '../../platform/file_system.ts';
 import { ByteWriter, EncodeFailure, fromTyped, type BoxKey, type BoxValue } from './codec.ts';
 import { BoxDecodeError, HiveIoError, HiveStoreError } from './errors.ts';
-import { decodeFrame, writeFrame, type BoxFrame } from './frame.ts';
+import { replayFrames, writeFrame, type BoxFrame } from './frame.ts';
 import { KeyIndex } from './key_index.ts';
 
 /** One change to a box: a new value for a key, or the key's removal. */
@@ -103,17 +103,11 @@ export class Box {
 
   /** Applies every good frame from the start; returns where the good frames end. */
   private replay(bytes: Uint8Array): number {
-    let p = 0;
-    while (p < bytes.length) {
-      const decoded = decodeFrame(bytes, p);
-      if (!decoded) break;
-      const { key, value, length } = decoded;
+    return replayFrames(bytes, ({ key, value, length }, offset) => {
       if (this.index.has(key)) this.deletedEntries++;
       if (value === undefined) this.index.delete(key);
-      else this.index.set({ key, value: fromTyped(value), deleted: false, length, offset: p });
-      p += length;
-    }
-    return p;
+      else this.index.set({ key, value: fromTyped(value), deleted: false, length, offset });
+    });
   }
 
   get open(): boolean {

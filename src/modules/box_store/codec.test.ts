@@ -147,7 +147,7 @@ describe('value kinds', () => {
       ]),
       11,
     ],
-    ['references', new BoxReferenceList('GameBox', [7, 'totalHint']), 12],
+    ['references', new BoxReferenceList('GameBox', [7, 'a', 'b', 'c']), 12],
     ['a zone-less date-time', new BoxZonelessDateTime(1_700_000_000_123), 16],
     ['a big integer', -123456789012345678901234567890n, 17],
     ['a UTC date-time', new BoxDateTime(1_700_000_000_123, true), 18],

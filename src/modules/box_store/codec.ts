@@ -367,7 +367,7 @@ export function readTypedValue(r: ByteReader): TypedValue {
       const count = r.u32('count');
       const nameBytes = r.take(r.u8('box name length'), 'box name');
       const name = String.fromCharCode(...nameBytes);
-      if (count * 5 > r.remaining) throw new DecodeFailure('reference list reaches past the frame');
+      if (count * 2 > r.remaining) throw new DecodeFailure('reference list reaches past the frame');
       const keys: BoxKey[] = [];
       for (let i = 0; i < count; i++) keys.push(readKey(r));
       return { type, value: new BoxReferenceList(name, keys) };

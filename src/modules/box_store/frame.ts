@@ -74,3 +74,21 @@ export function decodeFrame(
     throw error;
   }
 }
+
+/**
+ * Visits every good frame from offset 0 and returns where the good frames end; a bad frame
+ * stops the walk there (everything after it is the damaged tail).
+ */
+export function replayFrames(
+  bytes: Uint8Array,
+  visit: (frame: DecodedFrame, offset: number) => void,
+): number {
+  let p = 0;
+  while (p < bytes.length) {
+    const frame = decodeFrame(bytes, p);
+    if (!frame) break;
+    visit(frame, p);
+    p += frame.length;
+  }
+  return p;
+}

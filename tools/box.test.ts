@@ -1,0 +1,148 @@
+import { spawnSync } from 'node:child_process';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  BoxDateTime,
+  BoxReferenceList,
+  BoxZonelessDateTime,
+  ByteWriter,
+  type BoxKey,
+  type BoxValue,
+} from '../src/modules/box_store/codec.ts';
+import { crc32 } from '../src/modules/box_store/crc32.ts';
+import { writeFrame } from '../src/modules/box_store/frame.ts';
+import { makeTempFolder } from '../src/modules/testing/temp_hive.ts';
+
+let folder: string;
+beforeAll(async () => {
+  folder = await makeTempFolder('pairly-inspect-');
+});
+afterAll(() => rm(folder, { recursive: true, force: true }));
+
+function file(frames: [BoxKey, BoxValue | undefined][], tail: number[] = []): Uint8Array {
+  const w = new ByteWriter();
+  for (const [key, value] of frames) writeFrame(w, key, value ?? null, value === undefined);
+  w.bytes(Uint8Array.from(tail));
+  return w.subarray().slice();
+}
+
+function dump(path: string, viaNpm = false) {
+  const run = viaNpm
+    ? spawnSync('npm', ['run', '--silent', 'box', '--', 'dump', path], { encoding: 'utf8' })
+    : spawnSync(process.execPath, ['--import', 'tsx', 'tools/box.ts', 'dump', path], {
+        encoding: 'utf8',
+      });
+  return { status: run.status, out: run.stdout, err: run.stderr };
+}
+
+describe('box inspector', () => {
+  it('prints the live entries in key order with their types, without changing the file', async () => {
+    const bytes = file(
+      [
+        ['launchCount', 3],
+        ['b', 2.5],
+        ['launchCount', 6],
+        ['flag', true],
+        ['gone', 'x'],
+        ['gone', undefined],
+        [9, null],
+        ['inf', -Infinity],
+        ['bytes', Uint8Array.from([1, 2])],
+        ['ints', [1, 2]],
+        ['floats', [0.5, NaN]],
+        ['bools', [false]],
+        ['texts', ['é']],
+        ['mixed', [1, 'a']],
+        ['map', new Map<BoxValue, BoxValue>([['k', true]])],
+        ['refs', new BoxReferenceList('GameBox', [1, 'a'])],
+        ['zoneless', new BoxZonelessDateTime(5)],
+        ['big', 12345678901234567890n],
+        ['day', new BoxDateTime(86_400_000, true)],
+      ],
+      [0x30, 0, 0, 0, 1],
+    );
+    const path = join(folder, 'gamebox.hive');
+    await writeFile(path, bytes);
+
+    const { status, out } = dump(path, true);
+    expect(status).toBe(0);
+    const result = JSON.parse(out);
+    expect(result).toEqual({
+      entries: [
+        { key: 9, type: 0, value: null },
+        { key: 'b', type: 2, value: 2.5 },
+        { key: 'big', type: 17, value: '12345678901234567890' },
+        { key: 'bools', type: 8, value: [false] },
+        { key: 'bytes', type: 5, value: [1, 2] },
+        { key: 'day', type: 18, value: { ms: 86_400_000, utc: true } },
+        { key: 'flag', type: 3, value: true },
+        { key: 'floats', type: 7, value: [0.5, 'NaN'] },
+        { key: 'inf', type: 2, value: '-Infinity' },
+        { key: 'ints', type: 6, value: [1, 2] },
+        { key: 'launchCount', type: 1, value: 6 },
+        {
+          key: 'map',
+          type: 11,
+          value: [
+            [
+              { type: 4, value: 'k' },
+              { type: 3, value: true },
+            ],
+          ],
+        },
+        {
+          key: 'mixed',
+          type: 10,
+          value: [
+            { type: 1, value: 1 },
+            { type: 4, value: 'a' },
+          ],
+        },
+        { key: 'refs', type: 12, value: { box: 'GameBox', keys: [1, 'a'] } },
+        { key: 'texts', type: 9, value: ['é'] },
+        { key: 'zoneless', type: 16, value: { ms: 5 } },
+      ],
+      deletedEntries: 2,
+      validLength: bytes.length - 5,
+      damaged: true,
+    });
+    expect(await readFile(path)).toEqual(Buffer.from(bytes));
+    expect(await readdir(folder)).toEqual(['gamebox.hive']);
+  });
+
+  it('reports an undecodable frame with its offset and exit status 1', async () => {
+    const good = file([['a', 1]]);
+    const body = file([['b', 1]]);
+    body[4 + 3] = 14;
+    new DataView(body.buffer).setUint32(body.length - 4, crc32(body, 0, body.length - 4), true);
+    const path = join(folder, 'undecodable.hive');
+    await writeFile(path, Buffer.concat([good, body]));
+    const { status, out, err } = dump(path);
+    expect(status).toBe(1);
+    expect(out).toBe('');
+    expect(err.trim().split('\n')).toHaveLength(1);
+    expect(err).toContain(`offset ${good.length}`);
+    expect(err).toContain('type byte 14');
+  });
+
+  it.each([
+    ['a missing file', 'nowhere.hive', 2],
+    ['a folder', '.', 2],
+  ])('exits with status %s for %s', (_name, name, code) => {
+    const { status, err } = dump(join(folder, name));
+    expect(status).toBe(code);
+    expect(err).toMatch(/cannot read/);
+  });
+
+  it('reads an empty file as an empty, undamaged box', async () => {
+    const path = join(folder, 'empty.hive');
+    await writeFile(path, new Uint8Array(0));
+    expect(JSON.parse(dump(path).out)).toEqual({
+      entries: [],
+      deletedEntries: 0,
+      validLength: 0,
+      damaged: false,
+    });
+  });
+});
