@@ -285,16 +285,25 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
   }
 }
 
-function describe(error: unknown): { code: FileSystemErrorCode; message: string } {
+/** The file a request is about, so that a failure names it. */
+function subject(request: OpfsRequest): string {
+  if ('path' in request) return request.path;
+  if ('from' in request) return request.from;
+  return handles.get(request.handle)?.path ?? 'a closed file';
+}
+
+function describe(
+  error: unknown,
+  request: OpfsRequest,
+): { code: FileSystemErrorCode; message: string } {
   if (error instanceof OpfsFailure) return { code: error.code, message: error.message };
   const name = error instanceof DOMException ? error.name : '';
-  const message = error instanceof Error ? error.message : String(error);
+  const message = `${subject(request)}: ${error instanceof Error ? error.message : String(error)}`;
   switch (name) {
     case 'NotFoundError':
       return { code: 'not-found', message };
     // Another tab holds a sync access handle on the file: it is in use, never wait for it.
     case 'NoModificationAllowedError':
-    case 'InvalidModificationError':
       return { code: 'locked', message };
     default:
       return { code: 'io', message: name ? `${name}: ${message}` : message };
@@ -318,7 +327,7 @@ scope.onmessage = (event) => {
     try {
       response = { id, ok: true, result: await perform(request) };
     } catch (error) {
-      response = { id, ok: false, error: describe(error) };
+      response = { id, ok: false, error: describe(error, request) };
     }
     const transfer = response.ok && response.result instanceof ArrayBuffer ? [response.result] : [];
     scope.postMessage(response, transfer);
