@@ -384,6 +384,26 @@ describe('compaction', () => {
     expect((await stat(boxPath())).size).toBe(box.frames()[0].length);
   });
 
+  it('keeps what a write waiting behind the compaction displaced, in case that write fails', async () => {
+    const faulty = new FaultyFileSystem(nodeFs);
+    const box = await open('gamebox', faulty);
+    await box.write([{ key: 'kept', value: 'old' }]);
+    for (let i = 0; i < 10; i++) await box.write([{ key: 'churn', value: i }]);
+    const compaction = box.compact();
+    faulty.failWrite = (path) => path.endsWith('.hive');
+    const waiting = box.write([{ key: 'kept', value: 'new' }]);
+    await compaction;
+    await expect(waiting).rejects.toThrow(HiveIoError);
+    faulty.failWrite = undefined;
+    expect(box.get('kept')).toBe('old');
+    await box.close();
+    const again = await open();
+    expect(snapshot(again)).toEqual([
+      ['churn', 9],
+      ['kept', 'old'],
+    ]);
+  });
+
   it('stores the write that set off a failing compaction, and reports the failure', async () => {
     const faulty = new FaultyFileSystem(nodeFs);
     const box = await open('gamebox', faulty);

@@ -277,8 +277,14 @@ export class Box {
     // Frames a pending write displaced may come back if that write fails, so they are kept.
     const keep = new Set<BoxFrame>();
     for (const frame of this.index.entries()) if (frame.offset >= 0) keep.add(frame);
+    let displaced = 0;
     for (const record of this.pending) {
-      for (const frame of record.replaced.values()) if (frame.offset >= 0) keep.add(frame);
+      for (const frame of record.replaced.values()) {
+        if (frame.offset >= 0 && !keep.has(frame)) {
+          keep.add(frame);
+          displaced++;
+        }
+      }
     }
     const frames = [...keep].sort((a, b) => a.offset - b.offset);
 
@@ -310,8 +316,8 @@ export class Box {
       throw ioError(error, `Could not compact box ${this.name}`);
     }
     this.compacting = false;
-    this.deletedEntries = frames.length - this.index.size;
-    if (this.deletedEntries < 0) this.deletedEntries = 0;
+    // Zero but for displaced frames kept above: once their writes land, they are outdated.
+    this.deletedEntries = displaced;
   }
 
   private async copyFrames(frames: readonly BoxFrame[], out: FileHandle): Promise<void> {

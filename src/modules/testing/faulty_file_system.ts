@@ -7,11 +7,13 @@ import {
 
 /**
  * Wraps a file system and fails its n-th call (counting every file system and handle call
- * from 1). A failing write first lets part of its bytes through, as a cut-off write would.
+ * from 1), or every write the `failWrite` test picks. A failing write first lets part of its
+ * bytes through, as a cut-off write would.
  */
 export class FaultyFileSystem implements FileSystem {
   calls = 0;
   failed = false;
+  failWrite?: (path: string) => boolean;
 
   constructor(
     private readonly inner: FileSystem,
@@ -67,7 +69,7 @@ class FaultyHandle implements FileHandle {
     return this.fs.call(() => this.inner.read(position, length));
   }
   async write(data: Uint8Array): Promise<void> {
-    if (this.fs.tick()) {
+    if (this.fs.tick() || this.fs.failWrite?.(this.path)) {
       await this.inner.write(data.subarray(0, Math.floor(data.length / 2)));
       throw new FileSystemError('io', `injected failure at call ${this.fs.calls}`);
     }
