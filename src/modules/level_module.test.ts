@@ -1,14 +1,12 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameMode, LevelDifficulty } from '../game_vocabulary.ts';
-import { iconsPathList } from '../level_constants.ts';
-import { NodeDocumentsFolder, NodeFileSystem } from '../platform/node_file_system.ts';
+import { NodeFileSystem } from '../platform/node_file_system.ts';
 import { providePlatform, resetPlatform } from '../platform/platform.ts';
 import { RecordingAudio } from '../platform/recording_audio_player.ts';
 import { HiveHelper, HiveIoError, kGameBox } from './hive_module.ts';
 import { LevelModule } from './level_module.ts';
 import { LevelStatsModule } from './level_stats_module.ts';
-import { resetSharedInstances } from './shared_instances.ts';
 import { FaultyFileSystem } from './testing/faulty_file_system.ts';
 import { openTempHive, type TempHive } from './testing/temp_hive.ts';
 import { renewTileForPosition } from './tile_module.ts';
