@@ -104,9 +104,11 @@ export class Box {
   /** Applies every good frame from the start; returns where the good frames end. */
   private replay(bytes: Uint8Array): number {
     return replayFrames(bytes, ({ key, value, length }, offset) => {
-      if (this.index.has(key)) this.deletedEntries++;
-      if (value === undefined) this.index.delete(key);
-      else this.index.set({ key, value: fromTyped(value), deleted: false, length, offset });
+      const outdated =
+        value === undefined
+          ? this.index.delete(key)
+          : this.index.set({ key, value: fromTyped(value), deleted: false, length, offset });
+      if (outdated) this.deletedEntries++;
     });
   }
 
@@ -156,11 +158,12 @@ export class Box {
   async write(entries: readonly BoxEntry[]): Promise<void> {
     this.ensureOpen();
     // Deleting a key that is not there changes nothing and writes nothing.
-    const live = new Set(this.index.keys());
+    const liveAfter = new Map<BoxKey, boolean>();
     const effective = entries.filter((entry) => {
-      if ('deleted' in entry) return live.delete(entry.key);
-      live.add(entry.key);
-      return true;
+      const deleted = 'deleted' in entry;
+      const live = liveAfter.get(entry.key) ?? this.index.has(entry.key);
+      liveAfter.set(entry.key, !deleted);
+      return !deleted || live;
     });
     if (effective.length === 0) return;
 
@@ -275,18 +278,19 @@ export class Box {
   private async runCompaction(): Promise<void> {
     const { fs, files } = this;
     // Frames a pending write displaced may come back if that write fails, so they are kept.
-    const keep = new Set<BoxFrame>();
-    for (const frame of this.index.entries()) if (frame.offset >= 0) keep.add(frame);
+    const frames: BoxFrame[] = [];
+    for (const frame of this.index.values()) if (frame.offset >= 0) frames.push(frame);
+    // Frames a pending write displaced come back if that write fails, so they are kept too.
     let displaced = 0;
     for (const record of this.pending) {
       for (const frame of record.replaced.values()) {
-        if (frame.offset >= 0 && !keep.has(frame)) {
-          keep.add(frame);
+        if (frame.offset >= 0) {
+          frames.push(frame);
           displaced++;
         }
       }
     }
-    const frames = [...keep].sort((a, b) => a.offset - b.offset);
+    frames.sort((a, b) => a.offset - b.offset);
 
     try {
       const out = await fs.open(files.compaction, 'write');
@@ -324,19 +328,28 @@ export class Box {
     let chunk: Uint8Array = new Uint8Array(0);
     let chunkStart = 0;
     const pending = new ByteWriter(COMPACTION_CHUNK * 2);
-    for (const frame of frames) {
-      const end = frame.offset + frame.length;
-      if (frame.offset < chunkStart || end > chunkStart + chunk.length) {
-        chunkStart = frame.offset;
-        chunk = await this.reader.read(chunkStart, Math.max(COMPACTION_CHUNK, frame.length));
-        if (end > chunkStart + chunk.length) {
-          throw new HiveIoError('Could not compact box: Unexpected EOF.');
-        }
+    // Frames that stand back to back in the file are copied as one run.
+    for (let i = 0; i < frames.length;) {
+      const start = frames[i].offset;
+      let end = start + frames[i].length;
+      let longest = frames[i].length;
+      for (i++; i < frames.length && frames[i].offset === end; i++) {
+        end += frames[i].length;
+        longest = Math.max(longest, frames[i].length);
       }
-      pending.bytes(chunk.subarray(frame.offset - chunkStart, end - chunkStart));
-      if (pending.length >= COMPACTION_CHUNK) {
-        await out.write(pending.subarray());
-        pending.length = 0;
+      for (let pos = start; pos < end;) {
+        if (pos < chunkStart || pos >= chunkStart + chunk.length) {
+          chunkStart = pos;
+          chunk = await this.reader.read(pos, Math.max(COMPACTION_CHUNK, longest));
+          if (chunk.length === 0) throw new HiveIoError('Could not compact box: Unexpected EOF.');
+        }
+        const take = Math.min(end, chunkStart + chunk.length) - pos;
+        pending.bytes(chunk.subarray(pos - chunkStart, pos - chunkStart + take));
+        pos += take;
+        if (pending.length >= COMPACTION_CHUNK) {
+          await out.write(pending.subarray());
+          pending.length = 0;
+        }
       }
     }
     if (pending.length > 0) await out.write(pending.subarray());
@@ -358,7 +371,9 @@ export class Box {
     const handles = [this.reader, this.appender, this.lockHandle].filter(Boolean);
     const results = await Promise.allSettled(handles.map((h) => h.close()));
     if (removeLock && this.lockHandle) {
-      results.push(...(await Promise.allSettled([this.fs.delete(this.files.lock)])));
+      // A lock file left behind is harmless (the next open takes it again), and another
+      // holder may already have it open; the box is closed either way.
+      await this.fs.delete(this.files.lock).catch(() => undefined);
     }
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw ioError(failed.reason, `Could not close box ${this.name}`);

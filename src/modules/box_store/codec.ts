@@ -66,6 +66,7 @@ export class DecodeFailure extends Error {}
 export class EncodeFailure extends Error {}
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const asciiCodes: number[] = [];
 const utf8Encoder = new TextEncoder();
 
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -81,9 +82,16 @@ export class ByteReader {
   constructor(
     private readonly bytes: Uint8Array,
     public pos: number,
-    private readonly end: number,
+    private end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Moves the reader to another region of the same bytes; opening a box reuses one reader. */
+  window(pos: number, end: number): this {
+    this.pos = pos;
+    this.end = end;
+    return this;
   }
 
   get remaining(): number {
@@ -121,6 +129,18 @@ export class ByteReader {
   }
 
   utf8(n: number, what = 'text'): string {
+    this.need(n, what);
+    // Keys and short texts are plain ASCII; building them by hand skips the decoder's setup.
+    if (n <= 64) {
+      const { bytes, pos } = this;
+      let i = 0;
+      while (i < n && bytes[pos + i] < 0x80) asciiCodes[i] = bytes[pos + i++];
+      if (i === n) {
+        this.pos += n;
+        asciiCodes.length = n;
+        return String.fromCharCode.apply(null, asciiCodes);
+      }
+    }
     const raw = this.take(n, what);
     try {
       return utf8Decoder.decode(raw);

@@ -55,6 +55,7 @@ export function decodeFrame(
   bytes: Uint8Array,
   p: number,
   n = bytes.length,
+  reader?: ByteReader,
 ): DecodedFrame | undefined {
   if (n - p < 4) return undefined;
   const length =
@@ -65,10 +66,10 @@ export function decodeFrame(
     (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
   if (stored !== crc32(bytes, p, end)) return undefined;
   try {
-    const reader = new ByteReader(bytes, p + 4, end);
-    const key = readKey(reader);
-    if (reader.remaining === 0) return { key, length };
-    return { key, value: readTypedValue(reader), length };
+    const r = reader ? reader.window(p + 4, end) : new ByteReader(bytes, p + 4, end);
+    const key = readKey(r);
+    if (r.remaining === 0) return { key, length };
+    return { key, value: readTypedValue(r), length };
   } catch (error) {
     if (error instanceof DecodeFailure) throw new BoxDecodeError(p, error.message);
     throw error;
@@ -83,9 +84,10 @@ export function replayFrames(
   bytes: Uint8Array,
   visit: (frame: DecodedFrame, offset: number) => void,
 ): number {
+  const reader = new ByteReader(bytes, 0, bytes.length);
   let p = 0;
   while (p < bytes.length) {
-    const frame = decodeFrame(bytes, p);
+    const frame = decodeFrame(bytes, p, bytes.length, reader);
     if (!frame) break;
     visit(frame, p);
     p += frame.length;

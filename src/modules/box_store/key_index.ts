@@ -4,7 +4,8 @@ import type { BoxFrame } from './frame.ts';
 /** The live keys of a box in box order, each with its newest frame. */
 export class KeyIndex {
   private readonly frames = new Map<BoxKey, BoxFrame>();
-  private sorted: BoxKey[] = [];
+  // Sorted on demand: an open adds every key at once, and nothing reads the order meanwhile.
+  private sorted: BoxKey[] | undefined = [];
 
   get size(): number {
     return this.frames.size;
@@ -18,34 +19,33 @@ export class KeyIndex {
     return this.frames.has(key);
   }
 
-  set(frame: BoxFrame): void {
-    if (!this.frames.has(frame.key)) this.sorted.splice(this.slot(frame.key), 0, frame.key);
+  /** Sets the key's frame; true when it replaced an older frame of the key. */
+  set(frame: BoxFrame): boolean {
+    const before = this.frames.size;
     this.frames.set(frame.key, frame);
+    if (this.frames.size === before) return true;
+    this.sorted = undefined;
+    return false;
   }
 
-  delete(key: BoxKey): void {
-    if (!this.frames.delete(key)) return;
-    this.sorted.splice(this.slot(key), 1);
+  /** Removes the key; true when it was there. */
+  delete(key: BoxKey): boolean {
+    if (!this.frames.delete(key)) return false;
+    this.sorted?.splice(this.sorted.indexOf(key), 1);
+    return true;
   }
 
   keys(): readonly BoxKey[] {
-    return this.sorted;
+    return (this.sorted ??= [...this.frames.keys()].sort(compareKeys));
   }
 
   /** Every live frame in key order. */
-  *entries(): IterableIterator<BoxFrame> {
-    for (const key of this.sorted) yield this.frames.get(key)!;
+  entries(): BoxFrame[] {
+    return this.keys().map((key) => this.frames.get(key)!);
   }
 
-  /** Where `key` stands or would stand in the sorted keys. */
-  private slot(key: BoxKey): number {
-    let lo = 0;
-    let hi = this.sorted.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (compareKeys(this.sorted[mid], key) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+  /** Every live frame, in no particular order. */
+  values(): IterableIterator<BoxFrame> {
+    return this.frames.values();
   }
 }
