@@ -1,0 +1,20 @@
+import { BrowserAudioPlayer } from './audio_player_browser.ts';
+import { BrowserDocumentsFolder } from './browser_documents_folder.ts';
+import { OpfsFileSystem } from './opfs_file_system.ts';
+import { providePlatform } from './platform.ts';
+
+let provided = false;
+
+/**
+ * Hands the browser adapters (also those of the Android WebView) to the game. Once per page:
+ * a second file system would start a second worker and find the first one's files locked.
+ */
+export function provideBrowserPlatform(): void {
+  if (provided) return;
+  provided = true;
+  providePlatform({
+    fileSystem: new OpfsFileSystem(),
+    documentsFolder: new BrowserDocumentsFolder(),
+    audioPlayer: () => new BrowserAudioPlayer(),
+  });
+}
