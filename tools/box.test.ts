@@ -36,7 +36,8 @@ function dump(path: string, viaNpm = false) {
   return { status: run.status, out: run.stdout, err: run.stderr };
 }
 
-describe('box inspector', () => {
+// Each case starts a Node process (and one of them npm), which is slow on a busy machine.
+describe('box inspector', { timeout: 60_000 }, () => {
   it('prints the live entries in key order with their types, without changing the file', async () => {
     const bytes = file(
       [

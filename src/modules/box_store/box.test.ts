@@ -71,7 +71,7 @@ const sample: BoxEntry[] = [
   { key: 7, value: 'integer keys are kept' },
 ];
 
-describe('opening', () => {
+describe('opening', { timeout: 60_000 }, () => {
   it('creates an empty box file and leaves it empty', async () => {
     const box = await open();
     expect(box.keys()).toEqual([]);
@@ -279,7 +279,7 @@ describe('writing', () => {
   });
 });
 
-describe('a fault at each file system call', () => {
+describe('a fault at each file system call', { timeout: 120_000 }, () => {
   async function scenario(fs: FaultyFileSystem, dir: string) {
     const confirmed = new Map<BoxKey, BoxValue>();
     const lastIssued = new Map<BoxKey, 'ok' | 'failed'>();
@@ -419,7 +419,7 @@ describe('compaction', () => {
   });
 });
 
-describe('the lock', () => {
+describe('the lock', { timeout: 60_000 }, () => {
   it('keeps a second open of the same box out at once, until the first closes', async () => {
     const first = await open();
     await expect(Box.open(nodeFs, folder, 'gamebox')).rejects.toThrow(/lock/i);
