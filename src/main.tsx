@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import './fonts.css';
 
 function App() {
   return (

@@ -1,0 +1,84 @@
+// Every file the game loads by path, in one place, so the asset check and the code that
+// loads them cannot drift apart. Paths are relative to the site root (public/).
+import {
+  alphabetsIcons,
+  flagIcons,
+  flowersIcons,
+  foodIcons,
+  landscapeIcons,
+} from './icons_path_list.ts';
+
+/** The five icon sets by folder, in the engine's order. */
+export const kIconSets: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  alphabets: alphabetsIcons,
+  flowers: flowersIcons,
+  landscape: landscapeIcons,
+  flags: flagIcons,
+  food: foodIcons,
+});
+
+export const kQuestionMarkPath = 'assets/icons/extra/questionMark.png';
+export const kLogoPath = 'assets/icons/extra/pairly_logo.png';
+
+/** Raster pictures outside the icon sets. */
+export const kExtraPicturePaths: readonly string[] = Object.freeze([kQuestionMarkPath, kLogoPath]);
+
+/** The vector backgrounds of difficulty tiles, mode cards, the daily challenge card and dialogs. */
+export const kBackgroundDrawingPaths: readonly string[] = Object.freeze([
+  'assets/icons/extra/easy.svg',
+  'assets/icons/extra/medium.svg',
+  'assets/icons/extra/hard.svg',
+  'assets/icons/extra/extreme.svg',
+  'assets/icons/extra/classic.svg',
+  'assets/icons/extra/timeTrial.svg',
+  'assets/icons/extra/lifeHearts.svg',
+  'assets/icons/extra/extraBg.svg',
+  'assets/icons/extra/dailyChallengeBG.svg',
+  'assets/icons/extra/generalDialogBG.svg',
+  'assets/icons/extra/reviewDialogBG.svg',
+  'assets/icons/extra/creditDialogBG.svg',
+]);
+
+export const kClickSoundPath = 'assets/soundEffects/click.wav';
+export const kMatchSoundPath = 'assets/soundEffects/match.wav';
+export const kMisMatchSoundPath = 'assets/soundEffects/mismatch.wav';
+export const kHintSoundPath = 'assets/soundEffects/hint.wav';
+export const kLevelCompleteSoundPath = 'assets/soundEffects/level_complete.wav';
+export const kLevelFailedSoundPath = 'assets/soundEffects/level_failed.wav';
+
+export const kSoundEffectPaths: readonly string[] = Object.freeze([
+  kClickSoundPath,
+  kMatchSoundPath,
+  kMisMatchSoundPath,
+  kHintSoundPath,
+  kLevelCompleteSoundPath,
+  kLevelFailedSoundPath,
+]);
+
+/** The two font families' files (their faces are declared in fonts.css). */
+export const kFontPaths: readonly string[] = Object.freeze([
+  'assets/fonts/quicksand-latin-700-normal.woff2',
+  'assets/fonts/nunito-sans-latin-400-normal.woff2',
+]);
+
+/** Every path under public/ that the game names. */
+export const kAllAssetPaths: readonly string[] = Object.freeze([
+  ...Object.values(kIconSets).flat(),
+  ...kExtraPicturePaths,
+  ...kBackgroundDrawingPaths,
+  ...kSoundEffectPaths,
+  ...kFontPaths,
+]);
+
+/**
+ * Resources of the Android build that the notifications name ("ntf_sound", "@mipmap/ntf_icon"),
+ * relative to the repository root; copied into the native project's res/ folder.
+ */
+export const kAndroidResourcePaths: readonly string[] = Object.freeze([
+  'android-res/raw/ntf_sound.wav',
+  'android-res/mipmap-mdpi/ntf_icon.png',
+  'android-res/mipmap-hdpi/ntf_icon.png',
+  'android-res/mipmap-xhdpi/ntf_icon.png',
+  'android-res/mipmap-xxhdpi/ntf_icon.png',
+  'android-res/mipmap-xxxhdpi/ntf_icon.png',
+]);
