@@ -67,15 +67,20 @@ export function alphabetSvg(name: string): string {
   const [text, colourName] = glyph;
   const fill = COLOURS[colourName];
   const dark = shade(fill, 0.62);
+  // Cap height is 0.7 em, so a baseline 0.35 em below the middle centres a capital. The
+  // widest letters are drawn a little smaller, and Q is lifted to keep its tail inside.
+  const size = text === 'W' || text === 'M' || text === 'Q' ? 92 : 104;
+  const baseline = 50 + size * 0.35 - (text === 'Q' ? 8 : 0);
   const t = (dx: number, dy: number, paint: string) =>
-    `<text x="${50 + dx}" y="${79 + dy}" font-family="Quicksand" font-weight="700" font-size="84" text-anchor="middle" ${paint}>${text}</text>`;
+    `<text x="${50 + dx}" y="${baseline + dy}" font-family="Quicksand" font-weight="700" font-size="${size}" text-anchor="middle" ${paint}>${text}</text>`;
+  const bar = 'M37 73L63 27';
   const slash =
     name === 'zero'
-      ? `<path d="M39 66L61 31" stroke="${fill}" stroke-width="8" stroke-linecap="round"/>`
+      ? `<path d="${bar}" stroke="${fill}" stroke-width="9" stroke-linecap="round"/>`
       : '';
   const slashShadow =
     name === 'zero'
-      ? `<path d="M39 66L61 31" stroke="${dark}" stroke-width="14" stroke-linecap="round" transform="translate(2 3)"/>`
+      ? `<path d="${bar}" stroke="${dark}" stroke-width="15" stroke-linecap="round" transform="translate(2 3)"/>`
       : '';
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
