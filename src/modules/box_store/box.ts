@@ -1,5 +1,5 @@
 import { FileSystemError, type FileHandle, type FileSystem } from '../../platform/file_system.ts';
-import { ByteWriter, EncodeFailure, fromTyped, type BoxKey, type BoxValue } from './codec.ts';
+import { ByteWriter, EncodeFailure, readValue, type BoxKey, type BoxValue } from './codec.ts';
 import { BoxDecodeError, HiveIoError, HiveStoreError } from './errors.ts';
 import { replayFrames, writeFrame, type BoxFrame } from './frame.ts';
 import { KeyIndex } from './key_index.ts';
@@ -103,13 +103,17 @@ export class Box {
 
   /** Applies every good frame from the start; returns where the good frames end. */
   private replay(bytes: Uint8Array): number {
-    return replayFrames(bytes, ({ key, value, length }, offset) => {
-      const outdated =
-        value === undefined
-          ? this.index.delete(key)
-          : this.index.set({ key, value: fromTyped(value), deleted: false, length, offset });
-      if (outdated) this.deletedEntries++;
-    });
+    return replayFrames(
+      bytes,
+      ({ key, value, length }, offset) => {
+        const outdated =
+          value === undefined
+            ? this.index.delete(key)
+            : this.index.set({ key, value, deleted: false, length, offset });
+        if (outdated) this.deletedEntries++;
+      },
+      readValue,
+    );
   }
 
   get open(): boolean {
@@ -290,6 +294,7 @@ export class Box {
         }
       }
     }
+    // Mostly in file order already (the key index keeps first-seen order), so this is quick.
     frames.sort((a, b) => a.offset - b.offset);
 
     try {

@@ -152,11 +152,18 @@ describe('value kinds', () => {
     ['a big integer', -123456789012345678901234567890n, 17],
     ['a UTC date-time', new BoxDateTime(1_700_000_000_123, true), 18],
     ['a local date-time', new BoxDateTime(86_400_000, false), 18],
+    ['a plain date', new Date(2026, 11, 20), 18],
   ])('%s is written as type %#', (_name, value, type) => {
     const { type: written, back } = roundTrip(value);
     expect(written).toBe(type);
-    expect(back).toEqual(value);
-    if (value instanceof BoxDateTime) expect((back as BoxDateTime).isUtc).toBe(value.isUtc);
+    if (value instanceof Date) {
+      // A UTC date-time comes back as such; a local one as a plain Date.
+      expect((back as Date).getTime()).toBe(value.getTime());
+      expect(back instanceof BoxDateTime).toBe(value instanceof BoxDateTime && value.isUtc);
+      expect(back instanceof BoxZonelessDateTime).toBe(value instanceof BoxZonelessDateTime);
+    } else {
+      expect(back).toEqual(value);
+    }
   });
 
   it('reads type 1 by dropping the fraction and keeps the type of every nested value', () => {

@@ -5,7 +5,7 @@
 
 export type BoxKey = number | string;
 
-/** A date-time kept with its zone flag; a plain `Date` is written as local. */
+/** A date-time in UTC, as opposed to a plain `Date`, which is written and read as local. */
 export class BoxDateTime extends Date {
   constructor(
     ms: number,
@@ -92,6 +92,11 @@ export class ByteReader {
     this.pos = pos;
     this.end = end;
     return this;
+  }
+
+  /** The next byte without taking it; -1 at the end. */
+  peek(): number {
+    return this.pos < this.end ? this.bytes[this.pos] : -1;
   }
 
   get remaining(): number {
@@ -417,12 +422,28 @@ export function fromTyped(t: TypedValue): BoxValue {
     case 16:
       return new BoxZonelessDateTime(t.value);
     case 18:
-      return new BoxDateTime(t.value.ms, t.value.utc);
+      // A plain Date is local, which is how it is written back.
+      return t.value.utc ? new BoxDateTime(t.value.ms, true) : new Date(t.value.ms);
     default:
       return t.value;
   }
 }
 
+/** A value as the game uses it; the kinds the game stores skip the typed form. */
 export function readValue(r: ByteReader): BoxValue {
-  return fromTyped(readTypedValue(r));
+  switch (r.peek()) {
+    case 1:
+      r.pos++;
+      return Math.trunc(r.f64());
+    case 3:
+      r.pos++;
+      return r.u8('boolean') !== 0;
+    case 18: {
+      r.pos++;
+      const ms = r.f64('date-time');
+      return r.u8('zone flag') !== 0 ? new BoxDateTime(ms, true) : new Date(ms);
+    }
+    default:
+      return fromTyped(readTypedValue(r));
+  }
 }

@@ -39,24 +39,28 @@ export function writeFrame(w: ByteWriter, key: BoxKey, value: BoxValue, deleted:
   return length;
 }
 
-export interface DecodedFrame {
+export interface DecodedFrame<V = TypedValue> {
   key: BoxKey;
   /** Present unless this is a deletion frame. */
-  value?: TypedValue;
+  value?: V;
   length: number;
 }
+
+/** How a frame's value is read: typed for tools, plain for the store. */
+export type ValueReader<V> = (reader: ByteReader) => V;
 
 /**
  * Reads the frame at `p`. Returns undefined for a frame that does not fit or whose checksum
  * is wrong (a damaged tail); throws BoxDecodeError when the checksum holds but the contents
  * cannot be read.
  */
-export function decodeFrame(
+export function decodeFrame<V = TypedValue>(
   bytes: Uint8Array,
   p: number,
   n = bytes.length,
   reader?: ByteReader,
-): DecodedFrame | undefined {
+  readValue: ValueReader<V> = readTypedValue as unknown as ValueReader<V>,
+): DecodedFrame<V> | undefined {
   if (n - p < 4) return undefined;
   const length =
     (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
@@ -69,7 +73,7 @@ export function decodeFrame(
     const r = reader ? reader.window(p + 4, end) : new ByteReader(bytes, p + 4, end);
     const key = readKey(r);
     if (r.remaining === 0) return { key, length };
-    return { key, value: readTypedValue(r), length };
+    return { key, value: readValue(r), length };
   } catch (error) {
     if (error instanceof DecodeFailure) throw new BoxDecodeError(p, error.message);
     throw error;
@@ -80,14 +84,15 @@ export function decodeFrame(
  * Visits every good frame from offset 0 and returns where the good frames end; a bad frame
  * stops the walk there (everything after it is the damaged tail).
  */
-export function replayFrames(
+export function replayFrames<V = TypedValue>(
   bytes: Uint8Array,
-  visit: (frame: DecodedFrame, offset: number) => void,
+  visit: (frame: DecodedFrame<V>, offset: number) => void,
+  readValue?: ValueReader<V>,
 ): number {
   const reader = new ByteReader(bytes, 0, bytes.length);
   let p = 0;
   while (p < bytes.length) {
-    const frame = decodeFrame(bytes, p, bytes.length, reader);
+    const frame = decodeFrame(bytes, p, bytes.length, reader, readValue);
     if (!frame) break;
     visit(frame, p);
     p += frame.length;
