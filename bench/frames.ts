@@ -30,3 +30,10 @@ export function boxFileBytes(live: number, outdated = 0): Uint8Array {
   }
   return w.subarray().slice();
 }
+
+/** The bytes of a box file of `frames` frames that keep rewriting the same few keys. */
+export function rewrittenKeysBytes(keys: readonly string[], frames: number): Uint8Array {
+  const w = new ByteWriter(1 << 16);
+  for (let i = 0; i < frames; i++) writeFrame(w, keys[i % keys.length], valueFor(i), false);
+  return w.subarray().slice();
+}

@@ -6,11 +6,12 @@ import { HiveHelper, kGameBox } from '../src/modules/hive_module.ts';
 import { resetSharedInstances } from '../src/modules/shared_instances.ts';
 import { NodeDocumentsFolder, NodeFileSystem } from '../src/platform/node_file_system.ts';
 import { providePlatform, resetPlatform } from '../src/platform/platform.ts';
-import { boxFileBytes } from './frames.ts';
+import { boxFileBytes, rewrittenKeysBytes } from './frames.ts';
 import { aim, interleaved, mbPerSecond, median, ms, percentile, ratio } from './stats.ts';
 import { GAME_BOX_KEYS } from './keys.ts';
 
 const fs = new NodeFileSystem();
+const WARM_UP = 40;
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -20,27 +21,39 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 /** Opening a box of 10,000 frames, next to reading the same file whole. */
 export async function benchOpen(dir: string): Promise<string[]> {
-  const folder = join(dir, 'open');
-  await mkdir(folder);
-  const bytes = boxFileBytes(10_000);
-  await writeFile(join(folder, 'gamebox.hive'), bytes);
-  const opens: number[] = [];
-  const reads: number[] = [];
-  for (let round = 0; round < 40; round++) {
-    let box: Box | undefined;
-    opens.push(await timed(async () => (box = await Box.open(fs, folder, 'gamebox'))));
-    await box?.close();
-    reads.push(await timed(() => fs.readFile(join(folder, 'gamebox.hive'))));
+  const lines: string[] = [];
+  const shapes = [
+    ['10,000 distinct keys', boxFileBytes(10_000)],
+    // What a box of the game looks like between compactions: its own keys, written over.
+    ['the 17 keys of "GameBox" written over and over', rewrittenKeysBytes(GAME_BOX_KEYS, 10_000)],
+  ] as const;
+  for (const [shape, bytes] of shapes) {
+    const folder = join(dir, `open-${lines.length}`);
+    await mkdir(folder);
+    await writeFile(join(folder, 'gamebox.hive'), bytes);
+    const opens: number[] = [];
+    const reads: number[] = [];
+    // The first rounds only warm up the compiler, for the open and its peer alike.
+    for (let round = -WARM_UP; round < 40; round++) {
+      let box: Box | undefined;
+      const open = await timed(async () => (box = await Box.open(fs, folder, 'gamebox')));
+      await box?.close();
+      const read = await timed(() => fs.readFile(join(folder, 'gamebox.hive')));
+      if (round < 0) continue;
+      opens.push(open);
+      reads.push(read);
+    }
+    const open = median(opens);
+    const read = median(reads);
+    const speed = mbPerSecond(bytes.length, open);
+    lines.push(
+      `Opening a box of 10,000 frames, ${shape} (${(bytes.length / 1e6).toFixed(2)} MB, Node file system, median of 40)`,
+      `  open ${ms(open)} (${speed.toFixed(0)} MB/s); reading the file whole ${ms(read)} (${mbPerSecond(bytes.length, read).toFixed(0)} MB/s)`,
+      `  open / read: ${ratio(open, read)}`,
+      aim(speed > 100, 'open faster than 100 MB/s'),
+    );
   }
-  const open = median(opens);
-  const read = median(reads);
-  const speed = mbPerSecond(bytes.length, open);
-  return [
-    `Opening a box of 10,000 frames (${(bytes.length / 1e6).toFixed(2)} MB, Node file system, median of 40)`,
-    `  open ${ms(open)} (${speed.toFixed(0)} MB/s); reading the file whole ${ms(read)} (${mbPerSecond(bytes.length, read).toFixed(0)} MB/s)`,
-    `  open / read: ${ratio(open, read)}`,
-    aim(speed > 100, 'open faster than 100 MB/s'),
-  ];
+  return lines;
 }
 
 /** putDataInHive on the Node file system, next to a bare append of the same frame. */
