@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import './fonts.css';
+import { provideBrowserPlatform } from './platform/browser_platform.ts';
 
 function App() {
   return (
@@ -9,5 +10,8 @@ function App() {
     </main>
   );
 }
+
+// The device's adapters are chosen here, once, before anything reaches for them.
+provideBrowserPlatform();
 
 render(<App />, document.getElementById('app')!);
