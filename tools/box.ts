@@ -52,7 +52,7 @@ export interface BoxDump {
 export function dumpBox(bytes: Uint8Array): BoxDump {
   const live = new Map<BoxKey, TypedValue>();
   let deletedEntries = 0;
-  const validLength = replayFrames(bytes, ({ key, value }) => {
+  const validLength = replayFrames(bytes, (key, value) => {
     if (live.has(key)) deletedEntries++;
     if (value === undefined) live.delete(key);
     else live.set(key, value);

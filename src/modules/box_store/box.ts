@@ -105,7 +105,7 @@ export class Box {
   private replay(bytes: Uint8Array): number {
     return replayFrames(
       bytes,
-      ({ key, value, length }, offset) => {
+      (key, value, length, offset) => {
         const outdated =
           value === undefined
             ? this.index.delete(key)

@@ -66,7 +66,11 @@ export class DecodeFailure extends Error {}
 export class EncodeFailure extends Error {}
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
-const asciiCodes: number[] = [];
+// One scratch array per length, so building a short ASCII text never resizes an array.
+const MAX_ASCII_FAST = 64;
+const asciiCodes = Array.from({ length: MAX_ASCII_FAST + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 const utf8Encoder = new TextEncoder();
 
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -136,14 +140,14 @@ export class ByteReader {
   utf8(n: number, what = 'text'): string {
     this.need(n, what);
     // Keys and short texts are plain ASCII; building them by hand skips the decoder's setup.
-    if (n <= 64) {
+    if (n <= MAX_ASCII_FAST) {
       const { bytes, pos } = this;
+      const codes = asciiCodes[n];
       let i = 0;
-      while (i < n && bytes[pos + i] < 0x80) asciiCodes[i] = bytes[pos + i++];
+      while (i < n && bytes[pos + i] < 0x80) codes[i] = bytes[pos + i++];
       if (i === n) {
         this.pos += n;
-        asciiCodes.length = n;
-        return String.fromCharCode.apply(null, asciiCodes);
+        return String.fromCharCode.apply(null, codes);
       }
     }
     const raw = this.take(n, what);

@@ -54,6 +54,18 @@ export type ValueReader<V> = (reader: ByteReader) => V;
  * is wrong (a damaged tail); throws BoxDecodeError when the checksum holds but the contents
  * cannot be read.
  */
+/** The length of the frame at `p` if it fits and its checksum holds, else 0. */
+function goodFrameLength(bytes: Uint8Array, p: number, n: number): number {
+  if (n - p < 4) return 0;
+  const length =
+    (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
+  if (length < MIN_FRAME || n - p - 4 < length - 4) return 0;
+  const end = p + length - 4;
+  const stored =
+    (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
+  return stored === crc32(bytes, p, end) ? length : 0;
+}
+
 export function decodeFrame<V = TypedValue>(
   bytes: Uint8Array,
   p: number,
@@ -61,14 +73,9 @@ export function decodeFrame<V = TypedValue>(
   reader?: ByteReader,
   readValue: ValueReader<V> = readTypedValue as unknown as ValueReader<V>,
 ): DecodedFrame<V> | undefined {
-  if (n - p < 4) return undefined;
-  const length =
-    (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
-  if (length < MIN_FRAME || n - p - 4 < length - 4) return undefined;
+  const length = goodFrameLength(bytes, p, n);
+  if (length === 0) return undefined;
   const end = p + length - 4;
-  const stored =
-    (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
-  if (stored !== crc32(bytes, p, end)) return undefined;
   try {
     const r = reader ? reader.window(p + 4, end) : new ByteReader(bytes, p + 4, end);
     const key = readKey(r);
@@ -82,19 +89,20 @@ export function decodeFrame<V = TypedValue>(
 
 /**
  * Visits every good frame from offset 0 and returns where the good frames end; a bad frame
- * stops the walk there (everything after it is the damaged tail).
+ * stops the walk there (everything after it is the damaged tail). `value` is undefined for
+ * a deletion frame.
  */
 export function replayFrames<V = TypedValue>(
   bytes: Uint8Array,
-  visit: (frame: DecodedFrame<V>, offset: number) => void,
-  readValue?: ValueReader<V>,
+  visit: (key: BoxKey, value: V | undefined, length: number, offset: number) => void,
+  readValue: ValueReader<V> = readTypedValue as unknown as ValueReader<V>,
 ): number {
   const reader = new ByteReader(bytes, 0, bytes.length);
   let p = 0;
   while (p < bytes.length) {
     const frame = decodeFrame(bytes, p, bytes.length, reader, readValue);
     if (!frame) break;
-    visit(frame, p);
+    visit(frame.key, frame.value, frame.length, p);
     p += frame.length;
   }
   return p;
