@@ -1,3 +1,4 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   BoxDateTime,
@@ -68,8 +69,15 @@ describe('frames on disk', () => {
     else expect(decoded.value?.value).toBe(value);
   });
 
-  it('uses the zlib CRC-32', () => {
+  it('uses the zlib CRC-32, for every length and alignment', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 7919 + 13) & 0xff);
+    for (let start = 0; start < 9; start++) {
+      for (let length = 0; length <= 70; length++) {
+        const part = bytes.subarray(start, start + length);
+        expect(crc32(bytes, start, start + length)).toBe(zlibCrc32(part) >>> 0);
+      }
+    }
   });
 
   it('stores a local date as type 18 with a trailing 0 and an integer as binary64', () => {
