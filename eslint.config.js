@@ -5,7 +5,18 @@ import globals from 'globals';
 
 // The rules must run under Node with fake timers and recording stand-ins, so the game's
 // modules may reach the device only through the interfaces in src/platform/.
-const browserGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.node));
+const browserGlobals = [
+  ...new Set([
+    ...Object.keys(globals.browser).filter((name) => !(name in globals.node)),
+    // Newer Node versions know these too, but on a device they are the browser's.
+    'localStorage',
+    'sessionStorage',
+    'navigator',
+    'indexedDB',
+    'window',
+    'self',
+  ]),
+];
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'reports', 'test-results', 'playwright-report', 'public'] },
