@@ -7,6 +7,15 @@ import {
   foodIcons,
   landscapeIcons,
 } from './icons_path_list.ts';
+import { kTileBackPath } from './level_constants.ts';
+import {
+  kClickSoundPath,
+  kHintSoundPath,
+  kLevelCompleteSoundPath,
+  kLevelFailedSoundPath,
+  kMatchSoundPath,
+  kMisMatchSoundPath,
+} from './modules/sound_module.ts';
 
 /** The five icon sets by folder, in the engine's order. */
 export const kIconSets: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -17,7 +26,7 @@ export const kIconSets: Readonly<Record<string, readonly string[]>> = Object.fre
   food: foodIcons,
 });
 
-export const kQuestionMarkPath = 'assets/icons/extra/questionMark.png';
+export const kQuestionMarkPath = kTileBackPath;
 export const kLogoPath = 'assets/icons/extra/pairly_logo.png';
 
 /** Raster pictures outside the icon sets. */
@@ -38,13 +47,6 @@ export const kBackgroundDrawingPaths: readonly string[] = Object.freeze([
   'assets/icons/extra/reviewDialogBG.svg',
   'assets/icons/extra/creditDialogBG.svg',
 ]);
-
-export const kClickSoundPath = 'assets/soundEffects/click.wav';
-export const kMatchSoundPath = 'assets/soundEffects/match.wav';
-export const kMisMatchSoundPath = 'assets/soundEffects/mismatch.wav';
-export const kHintSoundPath = 'assets/soundEffects/hint.wav';
-export const kLevelCompleteSoundPath = 'assets/soundEffects/level_complete.wav';
-export const kLevelFailedSoundPath = 'assets/soundEffects/level_failed.wav';
 
 export const kSoundEffectPaths: readonly string[] = Object.freeze([
   kClickSoundPath,
