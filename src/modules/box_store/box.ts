@@ -1,6 +1,6 @@
 import { FileSystemError, type FileHandle, type FileSystem } from '../../platform/file_system.ts';
 import { ByteWriter, EncodeFailure, readValue, type BoxKey, type BoxValue } from './codec.ts';
-import { BoxDecodeError, HiveIoError, HiveStoreError } from './errors.ts';
+import { HiveIoError, HiveStoreError } from './errors.ts';
 import { replayFrames, writeFrame, type BoxFrame } from './frame.ts';
 import { KeyIndex } from './key_index.ts';
 
@@ -32,8 +32,13 @@ export interface BoxFiles {
   lock: string;
 }
 
+/** The folder as given, less one trailing "/". */
+function trimFolder(folder: string): string {
+  return folder.endsWith('/') ? folder.slice(0, -1) : folder;
+}
+
 export function boxFiles(folder: string, name: string): BoxFiles {
-  const base = `${folder.endsWith('/') ? folder.slice(0, -1) : folder}/${name}`;
+  const base = `${trimFolder(folder)}/${name}`;
   return { box: `${base}.hive`, compaction: `${base}.hivec`, lock: `${base}.lock` };
 }
 
@@ -63,7 +68,7 @@ export class Box {
   static async open(fs: FileSystem, folder: string, name: string): Promise<Box> {
     const box = new Box(fs, name, boxFiles(folder, name));
     try {
-      await box.load(folder.endsWith('/') ? folder.slice(0, -1) : folder);
+      await box.load(trimFolder(folder));
     } catch (error) {
       await box.release();
       throw ioError(error, `Could not open box ${name}`);
@@ -384,5 +389,3 @@ export class Box {
     if (failed) throw ioError(failed.reason, `Could not close box ${this.name}`);
   }
 }
-
-export { BoxDecodeError };
