@@ -88,6 +88,23 @@ function report(position: number): Promise<void> {
   return model.tileClickAction();
 }
 
+/**
+ * Matches every pair but the last, turns the first tile of the last pair, then turns its
+ * partner with sound loads held: the returned report waits on its click sound.
+ */
+async function reportUpToTheLastTile(): Promise<{ last: Promise<void> }> {
+  const groups = pairs();
+  for (const [p, q] of groups.slice(0, -1)) {
+    await report(p);
+    await report(q);
+  }
+  const [p, q] = groups[groups.length - 1];
+  await report(p);
+  audio.holdLoads = true;
+  // Wrapped, or the async return would wait for the held report itself.
+  return { last: report(q) };
+}
+
 const matchedCount = (): number => engine.tiles.filter((t) => t.tileModule.isMatched).length;
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -414,15 +431,7 @@ describe('turns', () => {
 
   it('completes on the last pair even when the countdown ran out at the same moment', async () => {
     await deal('timeTrial', 'easy', { level: 9 });
-    const groups = pairs();
-    for (const [p, q] of groups.slice(0, -1)) {
-      await report(p);
-      await report(q);
-    }
-    const [p, q] = groups[groups.length - 1];
-    await report(p);
-    audio.holdLoads = true;
-    const last = report(q);
+    const { last } = await reportUpToTheLastTile();
     await release('click.wav');
     await flush(); // the match sound now loads
     const countdown = LevelStatsModule.levelStats.notifyTimerCompleted();
@@ -603,15 +612,7 @@ describe('reports during an evaluation', () => {
 
   it('still stores a completed level when the screen leaves during the sound', async () => {
     await deal('classic', 'easy', { level: 2 });
-    const groups = pairs();
-    for (const [p, q] of groups.slice(0, -1)) {
-      await report(p);
-      await report(q);
-    }
-    const [p, q] = groups[groups.length - 1];
-    await report(p);
-    audio.holdLoads = true;
-    const last = report(q);
+    const { last } = await reportUpToTheLastTile();
     await release('click.wav');
     await release('match.wav');
     await flush();
