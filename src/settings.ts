@@ -17,3 +17,9 @@ export const kCrashReporterSettings = Object.freeze({
   /** How many reports the browser keeps in its local crash log. */
   localLogSize: 20,
 });
+
+/** The store page that the review prompt opens: https://<host>/store/apps/details?id=<appId>. */
+export const kStorePageSettings = Object.freeze({
+  host: setting(env.VITE_STORE_HOST, 'play.google.com'),
+  appId: setting(env.VITE_STORE_APP_ID, 'app.pairly.cardflip'),
+});

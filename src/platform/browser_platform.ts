@@ -1,5 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { BrowserAudioPlayer } from './audio_player_browser.ts';
 import { BrowserDocumentsFolder } from './browser_documents_folder.ts';
+import { AndroidLinkOpener } from './link_opener_android.ts';
+import { BrowserLinkOpener } from './link_opener_browser.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 import { providePlatform } from './platform.ts';
 
@@ -16,5 +19,8 @@ export function provideBrowserPlatform(): void {
     fileSystem: new OpfsFileSystem(),
     documentsFolder: new BrowserDocumentsFolder(),
     audioPlayer: () => new BrowserAudioPlayer(),
+    // The WebView has no tabs: a store page must go to Android's own handler.
+    linkOpener:
+      Capacitor.getPlatform() === 'android' ? new AndroidLinkOpener() : new BrowserLinkOpener(),
   });
 }

@@ -1,6 +1,7 @@
 import type { AudioPlayerFactory } from './audio_player.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { DocumentsFolder, FileSystem } from './file_system.ts';
+import type { LinkOpener } from './link_opener.ts';
 import { pureRandSeededRandom, type SeededRandom } from './seeded_random.ts';
 
 /**
@@ -16,6 +17,8 @@ export interface Platform {
   seededRandom: SeededRandom;
   /** Makes the one audio player for sound effects. */
   audioPlayer: AudioPlayerFactory;
+  /** Opens web addresses (the store page) with the device's default handler. */
+  linkOpener: LinkOpener;
 }
 
 // What behaves the same on every device needs no wiring; tests may still hand in their own.
