@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import './fonts.css';
 import { provideBrowserPlatform } from './platform/browser_platform.ts';
+import { wireGameModules } from './wire_modules.ts';
 
 function App() {
   return (
@@ -13,5 +14,6 @@ function App() {
 
 // The device's adapters are chosen here, once, before anything reaches for them.
 provideBrowserPlatform();
+wireGameModules();
 
 render(<App />, document.getElementById('app')!);

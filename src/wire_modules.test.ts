@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { providePlatform, resetPlatform } from './platform/platform.ts';
+import { RecordingAudio } from './platform/recording_audio_player.ts';
+import { DailyChallengeModule } from './modules/daily_challenge_module.ts';
+import { HiveHelper, kGameBox } from './modules/hive_module.ts';
+import { LevelModule } from './modules/level_module.ts';
+import { openTempHive, type TempHive } from './modules/testing/temp_hive.ts';
+import { wireGameModules } from './wire_modules.ts';
+
+let hive: TempHive;
+
+beforeEach(async () => {
+  hive = await openTempHive();
+  providePlatform({
+    audioPlayer: new RecordingAudio().factory,
+    clock: { now: () => new Date(2025, 2, 15, 18, 0) },
+  });
+});
+
+afterEach(async () => {
+  await hive.cleanup();
+  resetPlatform();
+});
+
+it('hands a completed daily level to the daily challenge, which stores the streak and day', async () => {
+  await HiveHelper.helper.putDataInHive('dailyChallengeStreak', 6, kGameBox);
+  await HiveHelper.helper.putDataInHive(
+    'lastChallengeCompleteDate',
+    new Date(2025, 2, 14),
+    kGameBox,
+  );
+  const daily = DailyChallengeModule.dailyChallengeHelper;
+  daily.initializeDates();
+  await daily.getLastChallengeCompletionDateFromHive();
+  await daily.getCurrentSteakFromHive();
+  wireGameModules();
+
+  const engine = LevelModule.levelModule;
+  engine.setIsDailyChallenge();
+  await engine.initializeLevel();
+  for (const tile of engine.tiles) tile.tileModule.isMatched = true;
+  await engine.isLevelComplete();
+
+  await vi.waitFor(() => expect(daily.isChallengeCompleted).toBe(true));
+  await vi.waitFor(async () =>
+    expect(await HiveHelper.helper.getDataFromHive('lastChallengeCompleteDate', kGameBox)).toEqual(
+      new Date(2025, 2, 15),
+    ),
+  );
+  expect(await HiveHelper.helper.getDataFromHive('dailyChallengeStreak', kGameBox)).toBe(7);
+});

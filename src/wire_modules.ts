@@ -1,0 +1,11 @@
+import { DailyChallengeModule } from './modules/daily_challenge_module.ts';
+import { LevelModule } from './modules/level_module.ts';
+
+/**
+ * Links the game's modules to one another, once, before the first screen. The modules
+ * stay free of each other's construction; this is the one place that knows who tells whom.
+ */
+export function wireGameModules(): void {
+  const dailyChallenge = DailyChallengeModule.dailyChallengeHelper;
+  LevelModule.levelModule.dailyChallengeModule = dailyChallenge;
+}
