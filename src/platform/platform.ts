@@ -1,8 +1,10 @@
+import type { AdService } from './ads.ts';
 import type { AudioPlayerFactory } from './audio_player.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { DocumentsFolder, FileSystem } from './file_system.ts';
 import type { LinkOpener } from './link_opener.ts';
-import { pureRandSeededRandom, type SeededRandom } from './seeded_random.ts';
+import type { NotificationService } from './notifications.ts';
+import { pureRandSeededRandom, type SeededGenerator, type SeededRandom } from './seeded_random.ts';
 
 /**
  * What the device offers, as handed to the game's modules. `main.tsx` provides the browser
@@ -19,12 +21,23 @@ export interface Platform {
   audioPlayer: AudioPlayerFactory;
   /** Opens web addresses (the store page) with the device's default handler. */
   linkOpener: LinkOpener;
+  /** Plans and cancels the reminder notifications. */
+  notifications: NotificationService;
+  /** Full-screen and banner advertisements. */
+  ads: AdService;
+  /** Draws that need no seed (which reminder text is sent). */
+  unseededRandom: SeededGenerator;
 }
+
+const mathRandom: SeededGenerator = Object.freeze({
+  nextBelow: (n: number) => Math.floor(Math.random() * n),
+});
 
 // What behaves the same on every device needs no wiring; tests may still hand in their own.
 const defaults: Partial<Platform> = Object.freeze({
   clock: systemClock,
   seededRandom: pureRandSeededRandom,
+  unseededRandom: mathRandom,
 });
 
 let provided: Partial<Platform> = {};
