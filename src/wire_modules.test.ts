@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { providePlatform, resetPlatform } from './platform/platform.ts';
+import { RecordingNotifications } from './platform/notifications_recording.ts';
 import { RecordingAudio } from './platform/recording_audio_player.ts';
 import { DailyChallengeModule } from './modules/daily_challenge_module.ts';
 import { HiveHelper, kGameBox } from './modules/hive_module.ts';
 import { LevelModule } from './modules/level_module.ts';
+import { NotificationModule } from './modules/notification_module.ts';
 import { openTempHive, type TempHive } from './modules/testing/temp_hive.ts';
 import { wireGameModules } from './wire_modules.ts';
 
 let hive: TempHive;
+let notifications: RecordingNotifications;
 
 beforeEach(async () => {
   hive = await openTempHive();
+  notifications = new RecordingNotifications();
   providePlatform({
+    notifications,
     audioPlayer: new RecordingAudio().factory,
     clock: { now: () => new Date(2025, 2, 15, 18, 0) },
   });
@@ -22,7 +27,7 @@ afterEach(async () => {
   resetPlatform();
 });
 
-it('hands a completed daily level to the daily challenge, which stores the streak and day', async () => {
+it('hands a completed daily level to the daily challenge: streak, day and reminders', async () => {
   await HiveHelper.helper.putDataInHive('dailyChallengeStreak', 6, kGameBox);
   await HiveHelper.helper.putDataInHive(
     'lastChallengeCompleteDate',
@@ -33,6 +38,7 @@ it('hands a completed daily level to the daily challenge, which stores the strea
   daily.initializeDates();
   await daily.getLastChallengeCompletionDateFromHive();
   await daily.getCurrentSteakFromHive();
+  await new NotificationModule().initializeNotificationDetails();
   wireGameModules();
 
   const engine = LevelModule.levelModule;
@@ -48,4 +54,7 @@ it('hands a completed daily level to the daily challenge, which stores the strea
     ),
   );
   expect(await HiveHelper.helper.getDataFromHive('dailyChallengeStreak', kGameBox)).toBe(7);
+  await vi.waitFor(() =>
+    expect(notifications.queue()).toEqual(['cancel 2', 'cancel 1', 'schedule 1']),
+  );
 });

@@ -1,5 +1,6 @@
 import { DailyChallengeModule } from './modules/daily_challenge_module.ts';
 import { LevelModule } from './modules/level_module.ts';
+import { NotificationModule } from './modules/notification_module.ts';
 
 /**
  * Links the game's modules to one another, once, before the first screen. The modules
@@ -7,5 +8,6 @@ import { LevelModule } from './modules/level_module.ts';
  */
 export function wireGameModules(): void {
   const dailyChallenge = DailyChallengeModule.dailyChallengeHelper;
+  dailyChallenge.notifications = new NotificationModule();
   LevelModule.levelModule.dailyChallengeModule = dailyChallenge;
 }
