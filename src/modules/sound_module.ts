@@ -10,6 +10,13 @@ export const kLevelCompleteSoundPath = 'assets/soundEffects/level_complete.wav';
 export const kLevelFailedSoundPath = 'assets/soundEffects/level_failed.wav';
 
 /**
+ * How long a sound may take to load and start before it is skipped for that play. Every
+ * reaction of the game follows its sound, so a load that never settles (an autoplay
+ * refusal, a stalled device) must not hold the game up for longer than this.
+ */
+export const kSoundStartLimitMs = 1000;
+
+/**
  * The game's sound effects through the device's one audio player. A sound that cannot be
  * loaded or started is logged and otherwise ignored: the game never waits on silence.
  */
@@ -59,19 +66,41 @@ export class AudioModule {
     return this.playSound(kLevelFailedSoundPath);
   }
 
-  /** Completes once the sound has loaded and started; never waits for its end. */
+  /**
+   * Completes once the sound has loaded and started, or once it has been skipped: a sound
+   * that cannot be loaded or started is logged, and one that has not started within
+   * `kSoundStartLimitMs` is logged once and skipped for this play (it does not start
+   * late). Never waits for the sound's end.
+   */
   async playSound(assetPath: string): Promise<void> {
     if (this.disposed) return;
     // A player that cannot be made is a wiring fault, not a missing sound: it is not caught.
     this.player ??= platform('audioPlayer')();
     const player = this.player;
     const request = ++this.latestRequest;
-    try {
+    let skipped = false;
+    const start = async (): Promise<void> => {
       await player.setSource(assetPath);
-      if (this.disposed || request !== this.latestRequest) return;
+      if (skipped || this.disposed || request !== this.latestRequest) return;
       await player.play();
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), kSoundStartLimitMs);
+    });
+    try {
+      // A load that settles after the limit is ignored here: the race has already been won.
+      const outcome = await Promise.race([start(), limit]);
+      if (outcome === 'late') {
+        skipped = true;
+        console.log(
+          `The sound ${assetPath} did not start within ${kSoundStartLimitMs} ms; skipped.`,
+        );
+      }
     } catch (error) {
       console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -16,10 +16,16 @@ export class TileModule {
   isMatched = false;
   tileIndex: number;
   turnAngle: number = kFaceUpAngle;
+  /**
+   * The engine's board this tile was dealt on (`LevelModule.boardNumber`), reported with
+   * every turn so that a turn ending after a new deal cannot join the new board.
+   */
+  readonly boardNumber: number | undefined;
 
-  constructor(tileIndex: number, faceImage: string) {
+  constructor(tileIndex: number, faceImage: string, boardNumber?: number) {
     this.tileIndex = tileIndex;
     this.faceImage = faceImage;
+    this.boardNumber = boardNumber;
   }
 
   /** Face up or down, resting at the matching angle. */
@@ -35,7 +41,7 @@ export class TileModule {
 
   /** Tells the engine this tile's turn has ended. */
   tileClickAction(): Promise<void> {
-    return LevelModule.levelModule.onTileClick(this.tileIndex);
+    return LevelModule.levelModule.onTileClick(this.tileIndex, this.boardNumber);
   }
 
   getTileAnimationFlag(): boolean {
@@ -51,16 +57,19 @@ export class TileModule {
 export class Tile {
   readonly image: string;
   readonly index: number;
+  /** The engine's board the tile belongs to; undefined for a tile made outside a deal. */
+  readonly boardNumber: number | undefined;
   private model: TileModule | undefined;
 
-  constructor(image: string, index: number) {
+  constructor(image: string, index: number, boardNumber?: number) {
     this.image = image;
     this.index = index;
+    this.boardNumber = boardNumber;
   }
 
   /** Made on first use and kept for the life of the tile. */
   get tileModule(): TileModule {
-    this.model ??= new TileModule(this.index, this.image);
+    this.model ??= new TileModule(this.index, this.image, this.boardNumber);
     return this.model;
   }
 }
@@ -74,7 +83,7 @@ export class Tile {
 export function renewTileForPosition(position: number): Tile {
   const tiles = LevelModule.levelModule.tiles;
   const old = tiles[position].tileModule;
-  const renewed = new Tile(old.faceImage, position);
+  const renewed = new Tile(old.faceImage, position, old.boardNumber);
   const model = renewed.tileModule;
   model.setSelected(old.isSelected);
   model.isMatched = old.isMatched;

@@ -37,11 +37,13 @@ export class HintAction {
     if (this.starting || !this.mayUseHint()) return false;
     this.starting = true;
     try {
+      // The hint is for the board on which it was asked.
+      const board = LevelModule.levelModule.boardNumber;
       await AudioModule.audioModule.playHintSound();
-      // The countdown may have run out while the sound loaded: nothing to reveal for then.
+      // The level may have been decided, left or dealt anew while the sound loaded: then
+      // there is nothing to reveal, and no hint is spent.
       if (this.screen.levelStatus !== Statuses.inProgress) return false;
-      this.reveal();
-      return true;
+      return this.reveal(board);
     } finally {
       this.starting = false;
     }
@@ -56,16 +58,16 @@ export class HintAction {
     );
   }
 
-  private reveal(): void {
+  private reveal(board: number): boolean {
     const screen = this.screen;
     const engine = LevelModule.levelModule;
+    // Taps stop and every unmatched tile turns up, unless the engine's level has ended.
+    if (!engine.beginHintReveal(board)) return false;
     screen.hintButtonController.triggerAnimation();
-    engine.levelActive = false;
-    screen.setState(() => engine.showAllTiles());
+    screen.setState(() => {});
     void screen.levelScreenController.decrementHintCount();
-    screen.startRevealCountdown(engine.getTimeForTheLevel(), () => {
-      engine.hideAllTiles();
-      engine.levelActive = true;
-    });
+    // The end turns the tiles down but re-opens the level only if it is still undecided.
+    screen.startRevealCountdown(engine.getTimeForTheLevel(), () => engine.endHintReveal(board));
+    return true;
   }
 }

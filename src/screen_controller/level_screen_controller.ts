@@ -1,6 +1,6 @@
 import type { LevelDifficulty } from '../game_vocabulary.ts';
 import { HintModule } from '../modules/hint_module.ts';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 
 /** The level screen's link to the hints: it tells the screen when the count has changed. */
 export class LevelScreenController extends ChangeNotifier {
