@@ -23,3 +23,27 @@ export const kStorePageSettings = Object.freeze({
   host: setting(env.VITE_STORE_HOST, 'play.google.com'),
   appId: setting(env.VITE_STORE_APP_ID, 'app.pairly.cardflip'),
 });
+
+// The ad network's public test units: a build that sets none of its own can never show a
+// live ad. Interstitial and banner tests need their own kind of unit, so the defaults repeat.
+const kTestInterstitialAdUnit = 'ca-app-pub-3940256099942544/1033173712';
+const kTestBannerAdUnit = 'ca-app-pub-3940256099942544/6300978111';
+
+/** Advertisements: the seven ad units, and the browser's local test ads. */
+export const kAdSettings = Object.freeze({
+  splashInterstitial: setting(env.VITE_AD_SPLASH_INTERSTITIAL, kTestInterstitialAdUnit),
+  levelEndInterstitial: Object.freeze({
+    easy: setting(env.VITE_AD_LEVEL_END_EASY, kTestInterstitialAdUnit),
+    medium: setting(env.VITE_AD_LEVEL_END_MEDIUM, kTestInterstitialAdUnit),
+    hard: setting(env.VITE_AD_LEVEL_END_HARD, kTestInterstitialAdUnit),
+    extreme: setting(env.VITE_AD_LEVEL_END_EXTREME, kTestInterstitialAdUnit),
+  }),
+  dailyChallengeInterstitial: setting(env.VITE_AD_LEVEL_END_DAILY, kTestInterstitialAdUnit),
+  levelBanner: setting(env.VITE_AD_LEVEL_BANNER, kTestBannerAdUnit),
+  /** Whether a browser shows the local test ads at all (`?ads=off` turns them off too). */
+  browserTestAds: setting(env.VITE_BROWSER_TEST_ADS, 'true') === 'true',
+  /** Makes every browser test-ad load fail, as without a network (`?ads=fail` too). */
+  browserTestAdsFailLoads: setting(env.VITE_BROWSER_TEST_ADS_FAIL_LOADS, 'false') === 'true',
+  /** How long a browser test ad takes to load. */
+  browserTestAdLoadMs: Number(setting(env.VITE_BROWSER_TEST_AD_LOAD_MS, '400')),
+});
