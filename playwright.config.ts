@@ -10,6 +10,8 @@ const port = 5174;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The built game has its own config: playwright.offline.config.ts.
+  testIgnore: 'offline/**',
   fullyParallel: true,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {

@@ -1,8 +1,82 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The page's Content-Security-Policy is written once, as the meta tag of index.html, so the
+// built page carries it wherever it is served from (a static host, the Android WebView).
+const kPolicyMeta = /\s*<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"\s*\/?>/;
+
+function pagePolicy(): string {
+  const meta = kPolicyMeta.exec(readFileSync(new URL('./index.html', import.meta.url), 'utf8'));
+  if (!meta) throw new Error('index.html has lost its Content-Security-Policy meta tag.');
+  return meta[1].replace(/\s+/g, ' ').trim();
+}
+
+/** The same policy with one directive's sources replaced (or the directive added). */
+function withDirective(policy: string, directive: string, sources: string): string {
+  const parts = policy.split(';').map((part) => part.trim());
+  const at = parts.findIndex((part) => part.split(' ')[0] === directive);
+  const replaced = `${directive} ${sources}`;
+  if (at < 0) return [...parts, replaced].join('; ');
+  parts[at] = replaced;
+  return parts.join('; ');
+}
+
+const kPagePolicy = pagePolicy();
+
+// Over HTTP a policy can also refuse framing, which a meta tag cannot say.
+const kServedPolicy = `${kPagePolicy}; frame-ancestors 'none'`;
+
+// The dev server injects the styles of modules as <style> elements (and strips the meta
+// below); it reports what the built page would refuse without blocking the developer. A
+// hash in the list would switch 'unsafe-inline' off, so the directive is replaced whole.
+const kDevPolicy = withDirective(kServedPolicy, 'style-src', "'self' 'unsafe-inline'");
+
+function devPolicyInHeaderOnly(): Plugin {
+  return {
+    name: 'pairly:dev-policy',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(kPolicyMeta, ''),
+  };
+}
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    devPolicyInHeaderOnly(),
+    VitePWA({
+      strategies: 'generateSW',
+      // A new version installs in the background and waits: it takes over when the game is
+      // next started, never under a level being played (a page still running the old code
+      // could otherwise ask for files the new version no longer has).
+      registerType: 'prompt',
+      // src/pwa.ts registers the worker after the page has loaded.
+      injectRegister: false,
+      // public/manifest.webmanifest, linked from index.html.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,wav,webmanifest}'],
+        navigateFallback: 'index.html',
+        // A file asked for by its name (the fonts' licence) is that file, not the game.
+        navigateFallbackDenylist: [/\.[^/]+$/],
+        // Takes the first visit's page too, so its later requests already come from the cache.
+        clientsClaim: true,
+        skipWaiting: false,
+        // Drops only caches of older precache formats; the player's boxes live in the origin
+        // private file system, which no cache clean-up reaches.
+        cleanupOutdatedCaches: true,
+        // Nothing beyond the precache: no runtime caching and no request to another origin.
+        runtimeCaching: [],
+        inlineWorkboxRuntime: true,
+        disableDevLogs: true,
+        sourcemap: false,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   worker: { format: 'es' },
   build: { target: 'es2022' },
+  server: { headers: { 'Content-Security-Policy-Report-Only': kDevPolicy } },
+  preview: { headers: { 'Content-Security-Policy': kServedPolicy } },
 });

@@ -1,0 +1,101 @@
+import { kAllAssetPaths } from '../../src/asset_paths.ts';
+import { expect, test } from '../support/csp.ts';
+import { serviceWorkerInControl } from './support.ts';
+
+test('after one visit the game starts, finds all its files and plays a sound with the network off', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await serviceWorkerInControl(page);
+
+  await context.setOffline(true);
+  await page.clock.install();
+  await page.reload();
+  await expect(page).toHaveTitle('Card Flip Memory Game');
+  await expect(page.locator('#app')).not.toBeEmpty();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+
+  // Every picture, drawing, sound and font the game names, and the install icons.
+  const manifest = (await page.evaluate(async () =>
+    (await fetch('/manifest.webmanifest')).json(),
+  )) as {
+    icons: { src: string }[];
+  };
+  const paths = [...kAllAssetPaths.map((path) => `/${path}`), ...manifest.icons.map((i) => i.src)];
+  const missing = await page.evaluate(async (paths) => {
+    const failed: string[] = [];
+    for (const path of paths) {
+      const response = await fetch(path).catch(() => undefined);
+      if (!response?.ok || (await response.blob()).size === 0) failed.push(path);
+    }
+    return failed;
+  }, paths);
+  expect(missing).toEqual([]);
+
+  // An audio element asks for its file in ranges; the cached copy must still play.
+  const played = await page.evaluate(async () => {
+    const audio = new Audio('/assets/soundEffects/click.wav');
+    await audio.play();
+    return new Promise<boolean>((resolve) => {
+      audio.onended = () => resolve(true);
+      audio.onerror = () => resolve(false);
+    });
+  });
+  expect(played).toBe(true);
+});
+
+// Each runs in the page, where the policy applies to what it starts.
+const refusals: [string, () => void, string][] = [
+  [
+    'an inline script',
+    () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.ran = 1';
+      document.head.append(script);
+    },
+    'script-src-elem',
+  ],
+  [
+    'eval',
+    // Later, from the page's own task: Playwright's evaluation itself may compile anything.
+    () =>
+      void setTimeout(() => {
+        try {
+          (0, eval)('window.ran = 1');
+        } catch {
+          // refused, as it should be
+        }
+      }),
+    'script-src',
+  ],
+  // A documentation address: the policy refuses it before any request leaves the page.
+  [
+    'a request to another origin',
+    () => void fetch('http://192.0.2.1/').catch(() => {}),
+    'connect-src',
+  ],
+  [
+    'a picture from another origin',
+    () => {
+      const image = new Image();
+      image.src = 'http://192.0.2.1/x.png';
+      document.body.append(image);
+    },
+    'img-src',
+  ],
+];
+
+test.describe('the built page refuses, and the browser tests notice', () => {
+  for (const [what, attempt, directive] of refusals) {
+    test(what, async ({ page, pageFaults }) => {
+      await page.goto('/');
+      await page.evaluate(attempt);
+      await expect.poll(() => pageFaults.violations.join('\n')).toContain(directive);
+      expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+      // Seen and checked: the guard must not fail this test for it.
+      pageFaults.violations.length = 0;
+      pageFaults.errors.length = 0;
+    });
+  }
+});

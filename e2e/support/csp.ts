@@ -1,0 +1,63 @@
+// Browser tests that fail on anything the page's Content-Security-Policy refuses or reports,
+// and on any error the page prints or throws. Use it in place of Playwright's own:
+//
+//   import { expect, test } from './support/csp.ts';
+//
+// A test that expects a console error names it: test.use({ allowedConsoleErrors: [/.../] }).
+import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
+
+export { expect } from '@playwright/test';
+
+export interface PageFaults {
+  /** Violations of the policy (blocked or report-only), one line each. */
+  readonly violations: string[];
+  /** Console errors and uncaught exceptions. */
+  readonly errors: string[];
+}
+
+interface Options {
+  allowedConsoleErrors: RegExp[];
+}
+
+interface Fixtures {
+  pageFaults: PageFaults;
+}
+
+const kViolationMark = '[csp-violation]';
+
+// Runs in every document before its own scripts (the init script is exempt from the policy).
+function listenForViolations(mark: string): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(
+      `${mark} ${event.disposition} ${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.sourceFile || event.documentURI}:${event.lineNumber}`,
+    );
+  });
+}
+
+function watch(page: Page, faults: PageFaults, allowed: RegExp[]): void {
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (text.startsWith(kViolationMark))
+      faults.violations.push(text.slice(kViolationMark.length + 1));
+    else if (/Content.Security.Policy/i.test(text)) faults.violations.push(text);
+    else if (!allowed.some((pattern) => pattern.test(text))) faults.errors.push(text);
+  });
+  page.on('pageerror', (error) => faults.errors.push(`uncaught: ${error.message}`));
+}
+
+export const test = base.extend<Options & Fixtures>({
+  allowedConsoleErrors: [[], { option: true }],
+  pageFaults: [
+    async ({ context, allowedConsoleErrors }, use) => {
+      const faults: PageFaults = { violations: [], errors: [] };
+      await context.addInitScript(listenForViolations, kViolationMark);
+      for (const page of context.pages()) watch(page, faults, allowedConsoleErrors);
+      context.on('page', (page) => watch(page, faults, allowedConsoleErrors));
+      await use(faults);
+      base.expect(faults.violations, 'Content-Security-Policy violations').toEqual([]);
+      base.expect(faults.errors, 'console errors and uncaught exceptions').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

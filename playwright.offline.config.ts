@@ -1,0 +1,30 @@
+import { defineConfig } from '@playwright/test';
+import { kOfflineBuildDir } from './e2e/offline/build_dirs.ts';
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium_path.ts';
+
+// The built game as players get it: a production build behind `vite preview`, with its
+// service worker and its Content-Security-Policy. The update test serves builds of its own.
+const executablePath = findChromium();
+if (!executablePath) {
+  throw new Error('No Chromium found: install one on PATH or set CHROMIUM_PATH to its executable.');
+}
+const port = 4180;
+
+export default defineConfig({
+  testDir: 'e2e/offline',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  reporter: [['list'], ['json', { outputFile: 'reports/playwright-offline.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    serviceWorkers: 'allow',
+  },
+  webServer: {
+    command: `npx vite build --outDir ${kOfflineBuildDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${kOfflineBuildDir} --port ${port} --strictPort --host 127.0.0.1`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
+});
