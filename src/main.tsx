@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import './fonts.css';
+import './pwa.ts';
 import { provideBrowserPlatform } from './platform/browser_platform.ts';
 import { wireGameModules } from './wire_modules.ts';
 
