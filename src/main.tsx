@@ -1,20 +1,102 @@
-import { render } from 'preact';
+import { Capacitor } from '@capacitor/core';
+import { render, type VNode } from 'preact';
 import './fonts.css';
-import './pwa.ts';
+import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './constants.ts';
+import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
 import { provideBrowserPlatform } from './platform/browser_platform.ts';
+import { platform } from './platform/platform.ts';
+import { GameModeScreen } from './screens/game_mode_screen.tsx';
+import { LevelScreen } from './screens/level_screen.tsx';
+import { MenuScreen } from './screens/menu_screen.tsx';
+import { SplashScreen } from './screens/splash_screen.tsx';
+import { kCrashReporterSettings } from './settings.ts';
+import { ToolkitApp } from './toolkit/app.tsx';
+import type { AppContext } from './toolkit/app_context.ts';
+import { AppNavigator, type RouteTable } from './toolkit/navigator.ts';
+import { OverlayHost } from './toolkit/overlay.ts';
+import { TextScale } from './toolkit/text_scale.tsx';
 import { wireGameModules } from './wire_modules.ts';
+import './main.css';
 
-function App() {
-  return (
-    <main style={{ fontFamily: 'sans-serif', textAlign: 'center', padding: '40vh 1rem 0' }}>
-      <h1 style={{ fontSize: '1.4rem' }}>Card Flip Memory Game</h1>
-      <p>The game is being built. Please come back soon.</p>
-    </main>
-  );
+/** The app's pages by route name; routes carry no arguments. */
+export const kRoutes: RouteTable = Object.freeze({
+  SplashScreen,
+  MenuScreen,
+  GameModeScreen,
+  LevelScreen,
+});
+
+/** The app: its route table, first route, theme, locale and the wrapper of every page. */
+export class Pairly {
+  static readonly title = 'Pairly';
+  static readonly initialRoute = 'SplashScreen';
+  static readonly routes: RouteTable = kRoutes;
+  static readonly themeMode: ThemeMode = kThemeMode;
+  static readonly locale = 'en-US';
+
+  /** Every page and dialog draws its text at 1.1, whatever the player's font-size setting. */
+  static pageWrapper(page: VNode): VNode {
+    return (
+      <TextScale factor={kTextScaleFactor} baseSize={kBaseFontSize}>
+        {page}
+      </TextScale>
+    );
+  }
+
+  readonly navigator = new AppNavigator(Pairly.routes, Pairly.initialRoute);
+  readonly overlay = new OverlayHost();
+
+  get context(): AppContext {
+    return { navigator: this.navigator, overlay: this.overlay };
+  }
+
+  build(onError: (error: unknown) => void): VNode {
+    const root = document.documentElement;
+    root.lang = Pairly.locale;
+    root.style.colorScheme = Pairly.themeMode;
+    return (
+      <ToolkitApp
+        navigator={this.navigator}
+        overlay={this.overlay}
+        pageWrapper={Pairly.pageWrapper}
+        onError={onError}
+      />
+    );
+  }
 }
 
-// The device's adapters are chosen here, once, before anything reaches for them.
-provideBrowserPlatform();
-wireGameModules();
+/** Starts the game: the device's adapters, the crash reporter and its hooks, then the app. */
+export async function main(): Promise<void> {
+  // 1. The device's adapters, before anything reaches for them. The Android ones (and their
+  // plugins) are loaded only inside the app, so the web page never downloads them.
+  provideBrowserPlatform();
+  if (Capacitor.isNativePlatform()) {
+    const { provideAndroidPlatform } = await import('./platform/android_platform.ts');
+    provideAndroidPlatform();
+  }
+  wireGameModules();
 
-render(<App />, document.getElementById('app')!);
+  // 2. The crash reporter, waited for only a short while: the game starts without it.
+  const crashReporter = platform('crashReporter');
+  await connectCrashReporter(crashReporter, kCrashReporterSettings.connectTimeoutMs);
+
+  // 3 and 4. Errors while drawing a page, and every error nothing else handled.
+  const onError = (error: unknown) => recordFatal(crashReporter, error, 'drawing a page');
+  installErrorHooks(window, crashReporter);
+
+  // 5. (The advertisement service starts here.)
+
+  // 6 and 7. Not waited for; a failure reaches the hook above.
+  const systemUi = platform('systemUi');
+  void systemUi.lockPortrait();
+  void systemUi.setSystemBars();
+
+  // 8. The app, on its first route.
+  const app = new Pairly();
+  const lifecycle = platform('appLifecycle');
+  lifecycle.onBackKey(() => void app.navigator.handleBack());
+  app.navigator.onExit = () => lifecycle.exitApp();
+  render(app.build(onError), document.getElementById('app')!);
+}
+
+void main();

@@ -1,10 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { kCrashReporterSettings } from '../settings.ts';
+import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserAudioPlayer } from './audio_player_browser.ts';
 import { BrowserDocumentsFolder } from './browser_documents_folder.ts';
+import { BrowserCrashReporter } from './crash_reporter_browser.ts';
 import { AndroidLinkOpener } from './link_opener_android.ts';
 import { BrowserLinkOpener } from './link_opener_browser.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 import { providePlatform } from './platform.ts';
+import { BrowserSystemUi } from './system_ui_browser.ts';
 
 let provided = false;
 
@@ -22,5 +26,8 @@ export function provideBrowserPlatform(): void {
     // The WebView has no tabs: a store page must go to Android's own handler.
     linkOpener:
       Capacitor.getPlatform() === 'android' ? new AndroidLinkOpener() : new BrowserLinkOpener(),
+    crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
+    appLifecycle: new BrowserAppLifecycle(),
+    systemUi: new BrowserSystemUi(),
   });
 }

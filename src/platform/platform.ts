@@ -1,10 +1,13 @@
 import type { AdService } from './ads.ts';
+import type { AppLifecycle } from './app_lifecycle.ts';
 import type { AudioPlayerFactory } from './audio_player.ts';
 import { type Clock, systemClock } from './clock.ts';
+import type { CrashReporter } from './crash_reporter.ts';
 import type { DocumentsFolder, FileSystem } from './file_system.ts';
 import type { LinkOpener } from './link_opener.ts';
 import type { NotificationService } from './notifications.ts';
 import { pureRandSeededRandom, type SeededGenerator, type SeededRandom } from './seeded_random.ts';
+import type { SystemUi } from './system_ui.ts';
 
 /**
  * What the device offers, as handed to the game's modules. `main.tsx` provides the browser
@@ -27,6 +30,12 @@ export interface Platform {
   ads: AdService;
   /** Draws that need no seed (which reminder text is sent). */
   unseededRandom: SeededGenerator;
+  /** Records errors with their stack; programming errors arrive here as fatal. */
+  crashReporter: CrashReporter;
+  /** The back key, pause and resume, and the app's end. */
+  appLifecycle: AppLifecycle;
+  /** Orientation and system bars. */
+  systemUi: SystemUi;
 }
 
 const mathRandom: SeededGenerator = Object.freeze({

@@ -1,0 +1,17 @@
+import { kCrashReporterSettings } from '../settings.ts';
+import { AndroidAppLifecycle } from './app_lifecycle_android.ts';
+import { AndroidCrashReporter } from './crash_reporter_android.ts';
+import { providePlatform } from './platform.ts';
+import { AndroidSystemUi } from './system_ui_android.ts';
+
+/**
+ * The adapters only the Android app has, over the browser ones it shares with the web.
+ * Loaded by main.tsx on the device only, so the web page never downloads the plugins.
+ */
+export function provideAndroidPlatform(): void {
+  providePlatform({
+    crashReporter: new AndroidCrashReporter(kCrashReporterSettings.collectionEnabled),
+    appLifecycle: new AndroidAppLifecycle(),
+    systemUi: new AndroidSystemUi(),
+  });
+}
