@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { render, type VNode } from 'preact';
 import './fonts.css';
+import './pwa.ts';
 import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './constants.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
 import { provideBrowserPlatform } from './platform/browser_platform.ts';
