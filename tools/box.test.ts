@@ -112,19 +112,50 @@ describe('box inspector', { timeout: 60_000 }, () => {
     expect(await readdir(folder)).toEqual(['gamebox.hive']);
   });
 
-  it('reports an undecodable frame with its offset and exit status 1', async () => {
+  /** A frame of one value under key "b", its checksum made to match whatever the value is. */
+  function checksummed(value: Uint8Array): Uint8Array {
+    const w = new ByteWriter(value.length + 16);
+    w.u32(0);
+    w.bytes(Uint8Array.from([1, 1, 0x62]));
+    w.bytes(value);
+    w.u32At(0, w.length + 4);
+    w.u32(crc32(w.subarray()));
+    return w.subarray().slice();
+  }
+  const deep = (levels: number) => {
+    const bytes = new Uint8Array(levels * 5 + 1);
+    for (let i = 0; i < levels; i++) bytes.set([10, 1, 0, 0, 0], i * 5);
+    return bytes; // the innermost value is type 0, no value
+  };
+
+  it.each([
+    ['an unassigned type byte', Uint8Array.from([14]), 'type byte 14'],
+    ['lists nested 200,000 levels deep', deep(200_000), 'nested more than'],
+  ])('reports %s in one line with its offset and exit status 1', async (name, value, reason) => {
     const good = file([['a', 1]]);
-    const body = file([['b', 1]]);
-    body[4 + 3] = 14;
-    new DataView(body.buffer).setUint32(body.length - 4, crc32(body, 0, body.length - 4), true);
-    const path = join(folder, 'undecodable.hive');
-    await writeFile(path, Buffer.concat([good, body]));
+    const path = join(folder, `undecodable-${name.length}.hive`);
+    await writeFile(path, Buffer.concat([good, checksummed(value)]));
     const { status, out, err } = dump(path);
     expect(status).toBe(1);
     expect(out).toBe('');
     expect(err.trim().split('\n')).toHaveLength(1);
     expect(err).toContain(`offset ${good.length}`);
-    expect(err).toContain('type byte 14');
+    expect(err).toContain(reason);
+  });
+
+  it('prints a key that starts with U+FEFF with that character', async () => {
+    const path = join(folder, 'bom.hive');
+    await writeFile(
+      path,
+      file([
+        ['\ufeffa', 1],
+        ['a', '\ufeffhi'],
+      ]),
+    );
+    expect(JSON.parse(dump(path).out).entries).toEqual([
+      { key: 'a', type: 4, value: '\ufeffhi' },
+      { key: '\ufeffa', type: 1, value: 1 },
+    ]);
   });
 
   it.each([

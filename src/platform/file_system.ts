@@ -32,8 +32,12 @@ export interface FileHandle {
   length(): Promise<number>;
   /** Up to `length` bytes from `position`; fewer at the end of the file. */
   read(position: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `data` at the handle's position and moves the position past it. */
-  write(data: Uint8Array): Promise<void>;
+  /**
+   * Writes all of `data` at `position`, or at the handle's position when none is given, and
+   * moves the position past it. A write that fails may have put part of `data` in the file.
+   * A write is durable once it completes: the store reports a put done when this resolves.
+   */
+  write(data: Uint8Array, position?: number): Promise<void>;
   setPosition(position: number): Promise<void>;
   /** Cuts the file at `length`; the position is left where it was. */
   truncate(length: number): Promise<void>;

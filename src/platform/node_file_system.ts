@@ -28,6 +28,13 @@ function loadFlock(): FsExt | undefined {
 }
 const fsExt = loadFlock();
 const lockedInProcess = new Set<string>();
+let warnedNoFlock = false;
+
+function flock(fd: number, flags: 'exnb' | 'un'): Promise<void> {
+  return new Promise((resolve, reject) =>
+    fsExt!.flock(fd, flags, (error) => (error ? reject(error) : resolve())),
+  );
+}
 
 function toError(error: unknown, path: string): FileSystemError {
   if (error instanceof FileSystemError) return error;
@@ -56,6 +63,20 @@ const OPEN_FLAGS: Record<FileOpenMode, number> = {
   write: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
 };
 
+/** Whether the file `handle` has open is still the one at `path`. */
+async function isAtPath(handle: fs.FileHandle, path: string): Promise<boolean> {
+  const [mine, there] = await Promise.all([
+    handle.stat({ bigint: true }),
+    fs.stat(path, { bigint: true }).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return undefined;
+      throw error;
+    }),
+  ]);
+  return there !== undefined && mine.ino === there.ino && mine.dev === there.dev;
+}
+
+const MAX_LOCK_TRIES = 5;
+
 class NodeFileHandle implements FileHandle {
   private position = 0;
   private closed = false;
@@ -63,12 +84,13 @@ class NodeFileHandle implements FileHandle {
 
   constructor(
     readonly path: string,
-    private readonly handle: fs.FileHandle,
+    private handle: fs.FileHandle,
+    private readonly mode: FileOpenMode,
   ) {}
 
   static async open(path: string, mode: FileOpenMode): Promise<NodeFileHandle> {
     const handle = await guard(path, () => fs.open(path, OPEN_FLAGS[mode], 0o644));
-    const file = new NodeFileHandle(path, handle);
+    const file = new NodeFileHandle(path, handle, mode);
     if (mode === 'append') file.position = (await guard(path, () => handle.stat())).size;
     return file;
   }
@@ -100,8 +122,9 @@ class NodeFileHandle implements FileHandle {
     });
   }
 
-  write(data: Uint8Array): Promise<void> {
+  write(data: Uint8Array, at?: number): Promise<void> {
     return guard(this.path, async () => {
+      if (at !== undefined) this.position = at;
       let written = 0;
       while (written < data.length) {
         const { bytesWritten } = await this.live().write(
@@ -132,13 +155,36 @@ class NodeFileHandle implements FileHandle {
         throw new FileSystemError('locked', `${this.path} is locked by another holder`);
       }
       if (fsExt) {
-        await new Promise<void>((resolve, reject) =>
-          fsExt.flock(handle.fd, 'exnb', (error) => (error ? reject(error) : resolve())),
+        await this.lockWhatIsAtPath(handle);
+      } else if (!warnedNoFlock) {
+        warnedNoFlock = true;
+        process.stderr.write(
+          'The native lock addon fs-ext is missing: box files are locked against this process ' +
+            'only, and another process could open the same box.\n',
         );
       }
       this.locked = true;
       lockedInProcess.add(this.path);
     });
+  }
+
+  /**
+   * Locks the file, making sure it is the one at the path: a holder that closes removes the
+   * lock file, and a lock taken on a file that is gone from the path would keep nobody out.
+   */
+  private async lockWhatIsAtPath(first: fs.FileHandle): Promise<void> {
+    let handle = first;
+    for (let tries = 1; ; tries++) {
+      await flock(handle.fd, 'exnb');
+      if (await isAtPath(handle, this.path)) return;
+      if (tries === MAX_LOCK_TRIES) {
+        throw new FileSystemError('locked', `${this.path} keeps being replaced by another holder`);
+      }
+      // The path holds another file now (or none): that one is the lock.
+      const next = await fs.open(this.path, OPEN_FLAGS[this.mode], 0o644);
+      await handle.close();
+      this.handle = handle = next;
+    }
   }
 
   async close(): Promise<void> {

@@ -100,10 +100,10 @@ class OpfsFileHandle implements FileHandle {
     return new Uint8Array(buffer as ArrayBuffer);
   }
 
-  async write(data: Uint8Array): Promise<void> {
+  async write(data: Uint8Array, position?: number): Promise<void> {
     // A copy goes to the worker: the caller may reuse its buffer, which a transfer would empty.
     const copy = data.slice().buffer;
-    await this.call({ op: 'write', handle: this.id, data: copy }, [copy]);
+    await this.call({ op: 'write', handle: this.id, data: copy, position }, [copy]);
   }
 
   async setPosition(position: number): Promise<void> {

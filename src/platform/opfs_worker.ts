@@ -17,7 +17,7 @@ export type OpfsRequest =
   | { op: 'delete'; path: string }
   | { op: 'length'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
-  | { op: 'write'; handle: number; data: ArrayBuffer }
+  | { op: 'write'; handle: number; data: ArrayBuffer; position?: number }
   | { op: 'setPosition'; handle: number; position: number }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'lock'; handle: number }
@@ -170,8 +170,9 @@ function readAt(sync: SyncAccessHandle, position: number, length: number): Array
   return done === available ? buffer.buffer : buffer.slice(0, done).buffer;
 }
 
-function write(id: number, data: ArrayBuffer): null {
+function write(id: number, data: ArrayBuffer, position?: number): null {
   const handle = handleOf(id);
+  if (position !== undefined) handle.position = position;
   if (handle.mode === 'read') throw new OpfsFailure('io', `${handle.path} is open for reading.`);
   const sync = syncOf(handle);
   const bytes = new Uint8Array(data);
@@ -272,7 +273,7 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
     case 'read':
       return read(request.handle, request.position, request.length);
     case 'write':
-      return write(request.handle, request.data);
+      return write(request.handle, request.data, request.position);
     case 'setPosition':
       handleOf(request.handle).position = request.position;
       return null;

@@ -160,34 +160,43 @@ describe('opening', { timeout: 60_000 }, () => {
     expect(await readdir(folder)).not.toContain('gamebox.hivec');
   });
 
-  it('gives back a prefix of what was written, whatever random damage the file takes', async () => {
-    const { bytes, states } = framesFile(sample);
-    const stateKeys = states.map((s) => JSON.stringify(s));
+  it('gives back exactly the frames that end before the first damaged byte', async () => {
+    const entry = fc.oneof(
+      fc.record({ key: fc.constantFrom<BoxKey>('a', 'b', '\ufeffa', 7), value: fc.integer() }),
+      fc.record({ key: fc.constantFrom<BoxKey>('a', 'c'), value: fc.boolean() }),
+      fc.record({ key: fc.constantFrom<BoxKey>('a', 'b'), deleted: fc.constant(true as const) }),
+    );
     let run = 0;
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.tuple(fc.nat(bytes.length - 1), fc.integer({ min: 1, max: 255 })), {
-          minLength: 1,
-          maxLength: 4,
-        }),
-        fc.nat(bytes.length),
-        async (flips, cut) => {
-          const damaged = bytes.slice(0, Math.max(cut, 1));
-          for (const [at, mask] of flips) if (at < damaged.length) damaged[at] ^= mask;
+        fc.array(entry, { minLength: 1, maxLength: 8 }),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 1, max: 255 })), { maxLength: 4 }),
+        fc.nat(),
+        async (entries, flips, cutAt) => {
+          const { bytes, ends, states } = framesFile(entries);
+          const cut = cutAt % (bytes.length + 1);
+          const damaged = bytes.slice(0, cut);
+          let firstBad = cut;
+          for (const [at, mask] of flips) {
+            if (at % (bytes.length + 1) >= cut) continue;
+            damaged[at % (bytes.length + 1)] ^= mask;
+            firstBad = Math.min(firstBad, at % (bytes.length + 1));
+          }
+          const whole = ends.filter((end) => end <= firstBad).length;
+          const good = whole === 0 ? 0 : ends[whole - 1];
+
           const dir = join(folder, `d${run++}`);
           await nodeFs.createDirectory(dir);
           await writeFile(boxPath('gamebox', dir), damaged);
-          try {
-            const box = await Box.open(nodeFs, dir, 'gamebox');
-            const seen = JSON.stringify(snapshot(box));
-            await box.close();
-            expect(stateKeys).toContain(seen);
-          } catch (error) {
-            expect(error).toBeInstanceOf(BoxDecodeError);
-          }
+          const box = await Box.open(nodeFs, dir, 'gamebox');
+          const seen = snapshot(box);
+          await box.close();
+          expect(seen).toEqual(states[whole]);
+          expect(box.writeOffset).toBe(good);
+          expect((await stat(boxPath('gamebox', dir))).size).toBe(good);
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 200 },
     );
   });
 });
@@ -342,6 +351,100 @@ describe('a fault at each file system call', { timeout: 120_000 }, () => {
   });
 });
 
+describe('two faults at any two file system calls', { timeout: 300_000 }, () => {
+  const keys = ['a', 'b', 'c'];
+  // Three live keys and 60 outdated frames: the first write of a key that is there compacts.
+  const seeded = framesFile(
+    Array.from({ length: 63 }, (_, i): BoxEntry => ({ key: keys[i % 3], value: -1 - i })),
+  );
+  const seededState = new Map(seeded.states.at(-1));
+
+  /**
+   * Start-up's five tries to open, then batches of writes (the first sets off a compaction,
+   * another is asked for by hand while writes wait), then a close issued right behind the
+   * last batch without waiting for it, as the menu's exit does.
+   */
+  async function scenario(fs: FaultyFileSystem, dir: string, lastFault = 0) {
+    const expected = new Map(seededState);
+    let box: Box | undefined;
+    for (let tries = 0; tries < 5 && !box; tries++) {
+      box = await Box.open(fs, dir, 'gamebox').catch((error: unknown) => {
+        expect(error).toBeInstanceOf(HiveIoError);
+        return undefined;
+      });
+    }
+    if (!box) return { expected, opened: false };
+    const writes: Promise<void>[] = [];
+    let compaction: Promise<void> | undefined;
+    let failedAfterFaults = 0;
+    for (let round = 0; round < 4; round++) {
+      if (round === 2) compaction = box.compact();
+      // Once the faults are over, the store works again: every write goes through.
+      const quiet = fs.calls >= lastFault;
+      const batch = keys.map((key, i) => {
+        const value = round * 10 + i;
+        // A later write of the key replaces this one's value only if it succeeds.
+        return box.write([{ key, value }]).then(
+          () => void expected.set(key, value),
+          (error: unknown) => {
+            expect(error).toBeInstanceOf(HiveIoError);
+            if (quiet) failedAfterFaults++;
+          },
+        );
+      });
+      writes.push(...batch);
+      if (round < 3) await Promise.all(batch);
+    }
+    const quietAtClose = fs.calls >= lastFault;
+    const closed = box.close().then(
+      () => 'ok',
+      (error: unknown) => (expect(error).toBeInstanceOf(HiveIoError), 'failed'),
+    );
+    await Promise.all(writes);
+    await compaction?.catch(() => undefined);
+    return { expected, opened: true, closed: await closed, quietAtClose, failedAfterFaults };
+  }
+
+  it('loses no acknowledged write, keeps every failed one out, and leaves no lock held', async () => {
+    const base = join(folder, 'pairs');
+    await nodeFs.createDirectory(base);
+    const fresh = async () => {
+      for (const name of await readdir(base)) await rm(join(base, name));
+      await writeFile(boxPath('gamebox', base), seeded.bytes);
+    };
+    await fresh();
+    const healthy = new FaultyFileSystem(nodeFs);
+    expect((await scenario(healthy, base)).closed).toBe('ok');
+    expect(await readdir(base)).toEqual(['gamebox.hive']);
+    const total = healthy.calls;
+    expect(total).toBeGreaterThan(40);
+
+    for (let n = 1; n < total; n++) {
+      for (let m = n + 1; m <= total; m++) {
+        await fresh();
+        const fs = new FaultyFileSystem(nodeFs, n, m);
+        // Every other run, a failing write reaches the file whole, as one that fails to flush.
+        fs.failedWriteLetsThrough = (n + m) % 2 === 0 ? 0.5 : 1;
+        const { expected, opened, closed, quietAtClose, failedAfterFaults } = await scenario(
+          fs,
+          base,
+          m,
+        );
+        const where = `faults at calls ${n} and ${m}`;
+        // Two faults cannot fail five tries to open, nor hold the lock against the next open.
+        expect(opened, where).toBe(true);
+        expect(failedAfterFaults, where).toBe(0);
+        if (quietAtClose) expect(closed, where).toBe('ok');
+        const reopened = await Box.open(nodeFs, base, 'gamebox');
+        const after = new Map(snapshot(reopened));
+        await reopened.close();
+        expect(after, where).toEqual(expected);
+        if (closed === 'ok' && !fs.failed) expect(await readdir(base)).toEqual(['gamebox.hive']);
+      }
+    }
+  });
+});
+
 describe('compaction', () => {
   it('compacts at the 61st outdated frame, keeping only live frames in their old order', async () => {
     const box = await open();
@@ -404,18 +507,37 @@ describe('compaction', () => {
     ]);
   });
 
-  it('stores the write that set off a failing compaction, and reports the failure', async () => {
+  it('stores the write that set off a failing compaction and reports it done, on the old file', async () => {
     const faulty = new FaultyFileSystem(nodeFs);
     const box = await open('gamebox', faulty);
     for (let i = 0; i <= 60; i++) await box.write([{ key: 'only', value: i }]);
+    const size = (await stat(boxPath())).size;
     const calls = faulty.calls;
     faulty.failAt = calls + 2; // the write itself goes through; opening the compaction file fails
-    await expect(box.write([{ key: 'only', value: 61 }])).rejects.toThrow(HiveIoError);
+    // Done, not failed: a caller that saw a failure would fall back and overwrite it.
+    await box.write([{ key: 'only', value: 61 }]);
+    expect(faulty.failed).toBe(true);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/Could not compact box/));
     expect(box.get('only')).toBe(61);
+    expect((await stat(boxPath())).size).toBeGreaterThan(size);
     await box.write([{ key: 'only', value: 62 }]);
     await box.close();
     const again = await open();
     expect(again.get('only')).toBe(62);
+  });
+
+  it('waits for a compaction a write set off before the close, and leaves no side file', async () => {
+    const box = await open();
+    for (let i = 0; i <= 60; i++) await box.write([{ key: 'only', value: i }]);
+    // Not waited for, as the menu closes the store on its way out.
+    const put = box.write([{ key: 'only', value: 61 }]);
+    const closed = box.close();
+    await expect(put).resolves.toBeUndefined();
+    await expect(closed).resolves.toBeUndefined();
+    expect(await readdir(folder)).toEqual(['gamebox.hive']);
+    const again = await open();
+    expect(again.get('only')).toBe(61);
+    expect(again.deletedEntryCount).toBe(0);
   });
 });
 
@@ -454,6 +576,111 @@ describe('the lock', { timeout: 60_000 }, () => {
     const box = await open();
     expect(box.get('from')).toBe('child');
   });
+
+  it('lets one process at a time hold the box when a waiting opener meets a closing holder', async () => {
+    // Each process opens the box and reports on stdout. One of them stops between opening the
+    // lock file and locking it until told to go on, the moment a closing holder can slip by.
+    const script = `
+      import { Box } from './src/modules/box_store/box.ts';
+      import { NodeFileSystem } from './src/platform/node_file_system.ts';
+      const [name, pause] = process.argv.slice(-2);
+      const lines = [];
+      let wake;
+      process.stdin.setEncoding('utf8').on('data', (chunk) => {
+        lines.push(...chunk.split('\\n').filter(Boolean));
+        wake?.();
+      });
+      const next = async () => {
+        while (lines.length === 0) await new Promise((resolve) => (wake = resolve));
+        return lines.shift();
+      };
+      class PausingFs extends NodeFileSystem {
+        async open(path, mode) {
+          const handle = await super.open(path, mode);
+          if (pause !== 'pause' || !path.endsWith('.lock')) return handle;
+          const lock = handle.lock.bind(handle);
+          handle.lock = async () => {
+            process.stdout.write('lock file open\\n');
+            await next();
+            return lock();
+          };
+          return handle;
+        }
+      }
+      try {
+        const box = await Box.open(new PausingFs(), ${JSON.stringify(folder)}, 'gamebox');
+        await box.write([{ key: 'holder', value: name }]);
+        process.stdout.write('holds the box\\n');
+        await next();
+        await box.close();
+        process.stdout.write('closed\\n');
+      } catch (error) {
+        process.stdout.write('refused: ' + error.message + '\\n');
+      }
+      process.exit(0);
+    `;
+    const start = (name: string, pause = 'no') => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script, name, pause],
+        { stdio: ['pipe', 'pipe', 'inherit'] },
+      );
+      child.stdout.setEncoding('utf8');
+      const lines: string[] = [];
+      let wake: (() => void) | undefined;
+      child.stdout.on('data', (chunk: string) => {
+        lines.push(...chunk.split('\n').filter(Boolean));
+        wake?.();
+      });
+      return {
+        child,
+        async line(): Promise<string> {
+          while (lines.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+          return lines.shift()!;
+        },
+        tell: () => child.stdin.write('go\n'),
+        exited: new Promise((resolve) => child.once('exit', resolve)),
+      };
+    };
+
+    const started: ReturnType<typeof start>[] = [];
+    const run = (name: string, pause?: string) => {
+      started.push(start(name, pause));
+      return started.at(-1)!;
+    };
+    try {
+      await race(run);
+    } finally {
+      for (const { child } of started) if (child.exitCode === null) child.kill();
+    }
+    const box = await open();
+    expect(box.get('holder')).toBe('second');
+  });
+
+  async function race(
+    start: (
+      name: string,
+      pause?: string,
+    ) => {
+      line(): Promise<string>;
+      tell(): void;
+      exited: Promise<unknown>;
+    },
+  ) {
+    const first = start('first');
+    expect(await first.line()).toBe('holds the box');
+    const second = start('second', 'pause');
+    expect(await second.line()).toBe('lock file open');
+    first.tell();
+    expect(await first.line()).toBe('closed');
+    second.tell();
+    expect(await second.line()).toBe('holds the box');
+    const third = start('third');
+    expect(await third.line()).toMatch(/^refused: .*lock/);
+    second.tell();
+    expect(await second.line()).toBe('closed');
+    await Promise.all([first.exited, second.exited, third.exited]);
+  }
 
   it('opens again after a stale lock file left by a killed app', async () => {
     await writeFile(join(folder, 'gamebox.lock'), 'stale');

@@ -49,12 +49,15 @@ export class Box {
   private queue: Promise<unknown> = Promise.resolve();
   private isOpen = false;
   private compacting = false;
-  private positionStale = false;
+  /** Bytes of a failed write may lie past the write position until they are cut off. */
+  private tailDirty = false;
   private deletedEntries = 0;
+  /** The end of the last good frame: every write goes exactly here. */
   private writePosition = 0;
-  private reader!: FileHandle;
-  private appender!: FileHandle;
-  private lockHandle!: FileHandle;
+  // Either handle on the box file may be missing after a fault; the next use opens it again.
+  private reader: FileHandle | undefined;
+  private appender: FileHandle | undefined;
+  private lockHandle: FileHandle | undefined;
   /** Told once when the box closes, so the store can forget it at once. */
   onClose?: () => void;
 
@@ -70,7 +73,9 @@ export class Box {
     try {
       await box.load(trimFolder(folder));
     } catch (error) {
-      await box.release();
+      // Everything the open took goes back, the lock first of all; the open's own failure
+      // is the one worth reporting.
+      await box.release(false).catch(() => undefined);
       throw ioError(error, `Could not open box ${name}`);
     }
     box.isOpen = true;
@@ -98,12 +103,11 @@ export class Box {
     this.appender = await fs.open(files.box, 'append');
     const bytes = await this.reader.read(0, await this.reader.length());
     const end = this.replay(bytes);
-    this.writePosition = end;
     if (end < bytes.length) {
       console.log('Recovering corrupted box.');
       await this.appender.truncate(end);
-      await this.appender.setPosition(end);
     }
+    this.writePosition = end;
   }
 
   /** Applies every good frame from the start; returns where the good frames end. */
@@ -208,7 +212,12 @@ export class Box {
 
     const bytes = buffer.subarray();
     const outcome = await this.enqueue(() => this.append(record, bytes));
-    if (outcome.compaction) await outcome.compaction;
+    // The entries are in the file: a compaction that fails does not make the put a failure
+    // (a caller would fall back and overwrite what it just stored). The box stays on its old
+    // file and is not compacted again before it is reopened.
+    await outcome.compaction?.catch((error: unknown) =>
+      console.log(`${(error as Error).message ?? String(error)}`),
+    );
   }
 
   private async append(
@@ -216,19 +225,18 @@ export class Box {
     bytes: Uint8Array,
   ): Promise<{ compaction?: Promise<void> }> {
     const start = this.writePosition;
+    let reachedFile = false;
     try {
-      if (this.positionStale) {
-        await this.appender.setPosition(start);
-        this.positionStale = false;
+      const appender = await this.writeHandle();
+      if (this.tailDirty) {
+        await appender.truncate(start);
+        this.tailDirty = false;
       }
-      await this.appender.write(bytes);
+      reachedFile = true;
+      await appender.write(bytes, start);
     } catch (error) {
-      try {
-        await this.appender.setPosition(start);
-      } catch {
-        this.positionStale = true;
-      }
       this.undo(record);
+      if (reachedFile) await this.cutTail();
       throw ioError(error, `Could not write to box ${this.name}`);
     }
     let offset = start;
@@ -238,7 +246,39 @@ export class Box {
     }
     this.writePosition = offset;
     this.pending.shift();
-    return { compaction: this.needsCompaction() ? this.compact() : undefined };
+    return { compaction: this.needsCompaction() ? this.startCompaction() : undefined };
+  }
+
+  /**
+   * Cuts off what a failed write left past the write position, so that none of its frames
+   * comes back on the next open; when that fails too, the next write or the close tries again.
+   */
+  private async cutTail(): Promise<void> {
+    this.tailDirty = true;
+    try {
+      await this.appender?.truncate(this.writePosition);
+      if (this.appender) this.tailDirty = false;
+    } catch {
+      // still dirty
+    }
+  }
+
+  private async writeHandle(): Promise<FileHandle> {
+    if (!this.appender) this.appender = await this.fs.open(this.files.box, 'append');
+    return this.appender;
+  }
+
+  private async readHandle(): Promise<FileHandle> {
+    if (!this.reader) this.reader = await this.fs.open(this.files.box, 'read');
+    return this.reader;
+  }
+
+  /** Lets go of both handles on the box file; a handle whose close failed is gone all the same. */
+  private async closeBoxFile(): Promise<unknown[]> {
+    const handles = [this.reader, this.appender];
+    this.reader = this.appender = undefined;
+    const results = await Promise.allSettled(handles.map((handle) => handle?.close()));
+    return results.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
   }
 
   /** Takes back the oldest pending write after its frames failed to reach the file. */
@@ -275,6 +315,11 @@ export class Box {
 
   /** Rewrites the box file with only its live frames. */
   compact(): Promise<void> {
+    this.ensureOpen();
+    return this.startCompaction();
+  }
+
+  private startCompaction(): Promise<void> {
     if (this.deletedEntries === 0) return Promise.resolve();
     if (this.compacting) {
       this.deletedEntries = 0;
@@ -284,9 +329,13 @@ export class Box {
     return this.enqueue(() => this.runCompaction());
   }
 
+  /**
+   * Copies the live frames to the compaction file and puts it in the box file's place. Until
+   * the rename, the box file is untouched; a failure anywhere leaves the box on its old file
+   * with the offsets it had.
+   */
   private async runCompaction(): Promise<void> {
     const { fs, files } = this;
-    // Frames a pending write displaced may come back if that write fails, so they are kept.
     const frames: BoxFrame[] = [];
     for (const frame of this.index.values()) if (frame.offset >= 0) frames.push(frame);
     // Frames a pending write displaced come back if that write fails, so they are kept too.
@@ -303,38 +352,53 @@ export class Box {
     frames.sort((a, b) => a.offset - b.offset);
 
     try {
+      const reader = await this.readHandle();
       const out = await fs.open(files.compaction, 'write');
       try {
-        await this.copyFrames(frames, out);
-      } finally {
+        await this.copyFrames(frames, reader, out);
+      } catch (error) {
         await out.close().catch(() => undefined);
+        throw error;
       }
-      await this.reader.close();
-      await this.appender.close();
-      try {
-        await fs.rename(files.compaction, files.box);
-        let offset = 0;
-        for (const frame of frames) {
-          frame.offset = offset;
-          offset += frame.length;
-        }
-      } finally {
-        // Whether or not the rename went through, the file at the box's path is valid and
-        // matches the offsets the frames now carry.
-        this.reader = await fs.open(files.box, 'read');
-        this.appender = await fs.open(files.box, 'append');
-        this.writePosition = await this.appender.length();
-        this.positionStale = false;
-      }
+      // A close that fails may have lost buffered bytes: that copy is not put in place.
+      await out.close();
     } catch (error) {
       throw ioError(error, `Could not compact box ${this.name}`);
     }
+
+    // Both handles go first: the browser's file system refuses to move a file over an open one.
+    await this.closeBoxFile();
+    try {
+      await fs.rename(files.compaction, files.box);
+    } catch (error) {
+      // The old box file is still in place, and the frames' offsets still point into it.
+      await this.reopenBoxFile();
+      throw ioError(error, `Could not compact box ${this.name}`);
+    }
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length;
+    }
+    this.writePosition = offset;
+    this.tailDirty = false;
     this.compacting = false;
     // Zero but for displaced frames kept above: once their writes land, they are outdated.
     this.deletedEntries = displaced;
+    await this.reopenBoxFile();
   }
 
-  private async copyFrames(frames: readonly BoxFrame[], out: FileHandle): Promise<void> {
+  /** Opens the box file's handles again now; what fails here is opened by its next use. */
+  private async reopenBoxFile(): Promise<void> {
+    await this.writeHandle().catch(() => undefined);
+    await this.readHandle().catch(() => undefined);
+  }
+
+  private async copyFrames(
+    frames: readonly BoxFrame[],
+    reader: FileHandle,
+    out: FileHandle,
+  ): Promise<void> {
     let chunk: Uint8Array = new Uint8Array(0);
     let chunkStart = 0;
     const pending = new ByteWriter(COMPACTION_CHUNK * 2);
@@ -350,7 +414,7 @@ export class Box {
       for (let pos = start; pos < end;) {
         if (pos < chunkStart || pos >= chunkStart + chunk.length) {
           chunkStart = pos;
-          chunk = await this.reader.read(pos, Math.max(COMPACTION_CHUNK, longest));
+          chunk = await reader.read(pos, Math.max(COMPACTION_CHUNK, longest));
           if (chunk.length === 0) throw new HiveIoError('Could not compact box: Unexpected EOF.');
         }
         const take = Math.min(end, chunkStart + chunk.length) - pos;
@@ -367,25 +431,47 @@ export class Box {
 
   /**
    * Closes the box: it is closed for callers at once; the files are released after every
-   * earlier write has finished.
+   * write asked for before, and every compaction those writes set off, has finished.
    */
   async close(): Promise<void> {
     if (!this.isOpen) return;
     this.isOpen = false;
     this.onClose?.();
-    await this.enqueue(async () => undefined);
+    // A write that finishes may queue a compaction behind it: wait until nothing is left.
+    for (let tail = this.queue; ; tail = this.queue) {
+      await tail;
+      if (tail === this.queue) break;
+    }
     await this.release(true);
   }
 
-  private async release(removeLock = false): Promise<void> {
-    const handles = [this.reader, this.appender, this.lockHandle].filter(Boolean);
-    const results = await Promise.allSettled(handles.map((h) => h.close()));
-    if (removeLock && this.lockHandle) {
+  private async release(removeLock: boolean): Promise<void> {
+    const failures: unknown[] = [];
+    if (this.tailDirty && this.appender) {
+      await this.appender.truncate(this.writePosition).then(
+        () => (this.tailDirty = false),
+        (error: unknown) => failures.push(error),
+      );
+    }
+    failures.push(...(await this.closeBoxFile()));
+    const lock = this.lockHandle;
+    this.lockHandle = undefined;
+    if (lock) {
+      // The lock file goes while it is still locked, where the platform allows it: once it
+      // is unlocked, a process that opened it earlier could lock it while a third one makes
+      // a new file at the path and locks that. The browser refuses to remove an open file;
+      // there it goes right after the close (a tab can only lock what is at the path).
+      const removed =
+        removeLock &&
+        (await this.fs.delete(this.files.lock).then(
+          () => true,
+          () => false,
+        ));
+      await lock.close().catch((error: unknown) => failures.push(error));
       // A lock file left behind is harmless (the next open takes it again), and another
       // holder may already have it open; the box is closed either way.
-      await this.fs.delete(this.files.lock).catch(() => undefined);
+      if (removeLock && !removed) await this.fs.delete(this.files.lock).catch(() => undefined);
     }
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw ioError(failed.reason, `Could not close box ${this.name}`);
+    if (failures.length > 0) throw ioError(failures[0], `Could not close box ${this.name}`);
   }
 }

@@ -6,6 +6,9 @@ import {
   BoxZonelessDateTime,
   ByteReader,
   ByteWriter,
+  DecodeFailure,
+  EncodeFailure,
+  MAX_NESTING,
   compareKeys,
   readTypedValue,
   readValue,
@@ -58,6 +61,13 @@ describe('frames on disk', () => {
       null,
       true,
       '15 00 00 00 01 0b 6c 61 75 6e 63 68 43 6f 75 6e 74 51 e1 69 41',
+    ],
+    [
+      'a key that starts with U+FEFF',
+      '\ufeffa',
+      1,
+      false,
+      '17 00 00 00 01 04 ef bb bf 61 01 00 00 00 00 00 00 f0 3f 83 c7 41 e8',
     ],
   ])('%s is written byte for byte and read back', (_name, key, value, deleted, expected) => {
     const bytes = frameBytes(key, value, deleted);
@@ -138,6 +148,9 @@ describe('value kinds', () => {
     ['infinity', -Infinity, 2],
     ['true', true, 3],
     ['a text with every plane', 'a€😀\u0000', 4],
+    ['a text that starts with U+FEFF', '\ufeffhi', 4],
+    ['a long text that starts with U+FEFF', '\ufeff' + 'é'.repeat(40), 4],
+    ['texts that start with U+FEFF', ['\ufeff', '\ufeffx'], 9],
     ['an empty text', '', 4],
     ['bytes', Uint8Array.from([0, 255, 7]), 5],
     ['integers', [1, -2, 3], 6],
@@ -161,7 +174,7 @@ describe('value kinds', () => {
     ['a UTC date-time', new BoxDateTime(1_700_000_000_123, true), 18],
     ['a local date-time', new BoxDateTime(86_400_000, false), 18],
     ['a plain date', new Date(2026, 11, 20), 18],
-  ])('%s is written as type %#', (_name, value, type) => {
+  ])('%s is written with its type byte and read back', (_name, value, type) => {
     const { type: written, back } = roundTrip(value);
     expect(written).toBe(type);
     if (value instanceof Date) {
@@ -192,12 +205,61 @@ describe('value kinds', () => {
     });
   });
 
+  const circular: BoxValue[] = [1];
+  circular.push(circular);
+  const nested = (depth: number): BoxValue => {
+    let value: BoxValue = [];
+    for (let i = 1; i < depth; i++) value = [value];
+    return value;
+  };
+  // eslint-disable-next-line no-sparse-arrays
+  const sparse = [1, , 3] as unknown as BoxValue;
+
   it.each<[string, BoxValue]>([
     ['a function', (() => 1) as unknown as BoxValue],
     ['a plain object', {} as unknown as BoxValue],
+    ['undefined', undefined as unknown as BoxValue],
     ['an invalid date', new Date(NaN)],
-  ])('refuses to write %s', (_name, value) => {
-    expect(() => writeValue(new ByteWriter(), value)).toThrow();
+    ['an invalid zone-less date-time', new BoxZonelessDateTime(NaN)],
+    ['a lone high surrogate', 'a\ud83d'],
+    ['a lone low surrogate', '\ude00b'],
+    ['a lone surrogate in a text list', ['ok', '\ud800']],
+    ['a lone surrogate in a map key', new Map<BoxValue, BoxValue>([['\udfff', 1]])],
+    ['a list with a hole', sparse],
+    ['a list with undefined', [1, undefined] as unknown as BoxValue],
+    ['a list that contains itself', circular],
+    ['lists nested deeper than the reader goes', nested(MAX_NESTING + 1)],
+  ])('refuses to write %s, with its own error', (_name, value) => {
+    const w = new ByteWriter();
+    expect(() => writeValue(w, value)).toThrow(EncodeFailure);
+  });
+
+  it('writes and reads lists nested as deep as the reader goes, and no deeper', () => {
+    const w = new ByteWriter();
+    writeValue(w, nested(MAX_NESTING));
+    expect(readTypedValue(new ByteReader(w.subarray(), 0, w.length)).type).toBe(10);
+    // One more level, written by hand as some other writer might.
+    const deeper = new ByteWriter();
+    deeper.u8(10);
+    deeper.u32(1);
+    deeper.bytes(w.subarray());
+    expect(() => readTypedValue(new ByteReader(deeper.subarray(), 0, deeper.length))).toThrow(
+      DecodeFailure,
+    );
+  });
+
+  it.each<[string, BoxKey]>([
+    ['undefined', undefined as unknown as BoxKey],
+    ['null', null as unknown as BoxKey],
+    ['an object', {} as unknown as BoxKey],
+    ['a big integer', 5n as unknown as BoxKey],
+    ['a lone surrogate', 'key\ud83d'],
+    ['a negative integer', -1],
+    ['a fraction', 1.5],
+  ])('refuses the key %s before writing anything', (_name, key) => {
+    const w = new ByteWriter();
+    expect(() => writeFrame(w, key, 1, false)).toThrow(EncodeFailure);
+    expect(() => writeValue(w, new BoxReferenceList('GameBox', [key]))).toThrow(EncodeFailure);
   });
 });
 

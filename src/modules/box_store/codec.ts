@@ -65,13 +65,31 @@ export class DecodeFailure extends Error {}
 /** A value or key that has no encoding; nothing is written when this is thrown. */
 export class EncodeFailure extends Error {}
 
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a text that starts with U+FEFF keeps it; the bytes are the text, nothing else.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 // One scratch array per length, so building a short ASCII text never resizes an array.
 const MAX_ASCII_FAST = 64;
 const asciiCodes = Array.from({ length: MAX_ASCII_FAST + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );
 const utf8Encoder = new TextEncoder();
+
+/**
+ * How deep lists and maps may nest. Decoding recurses once per level, so a deeper value
+ * would overflow the stack; the store neither writes nor reads one.
+ */
+export const MAX_NESTING = 1000;
+
+// In a `u` pattern a well-formed pair is one code point, so this finds lone surrogates only.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** UTF-8 of a text that must come back exactly: a lone surrogate has no UTF-8 form. */
+function encodeText(text: string, what: string): Uint8Array {
+  if (LONE_SURROGATE.test(text)) {
+    throw new EncodeFailure(`${what} holds a lone surrogate, which UTF-8 cannot carry`);
+  }
+  return utf8Encoder.encode(text);
+}
 
 export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
@@ -217,6 +235,9 @@ export class ByteWriter {
 // ---- keys ----
 
 export function writeKey(w: ByteWriter, key: BoxKey): void {
+  if (typeof key !== 'number' && typeof key !== 'string') {
+    throw new EncodeFailure(`a key must be a text or an integer, not ${describe(key)}`);
+  }
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > MAX_UINT32) {
       throw new EncodeFailure(`integer key ${key} is outside 0 to ${MAX_UINT32}`);
@@ -225,7 +246,7 @@ export function writeKey(w: ByteWriter, key: BoxKey): void {
     w.u32(key);
     return;
   }
-  const bytes = utf8Encoder.encode(key);
+  const bytes = encodeText(key, 'text key');
   if (bytes.length > 255) throw new EncodeFailure(`text key of ${bytes.length} bytes exceeds 255`);
   w.u8(KEY_TEXT);
   w.u8(bytes.length);
@@ -249,13 +270,24 @@ const isNumber = (v: unknown): v is number => typeof v === 'number';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isString = (v: unknown): v is string => typeof v === 'string';
 
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value !== 'object') return typeof value;
+  return Object.prototype.toString.call(value);
+}
+
 function writeText(w: ByteWriter, text: string): void {
-  const bytes = utf8Encoder.encode(text);
+  const bytes = encodeText(text, 'text');
   w.u32(bytes.length);
   w.bytes(bytes);
 }
 
 export function writeValue(w: ByteWriter, value: BoxValue): void {
+  writeNested(w, value, new Set());
+}
+
+/** `open` holds the lists and maps being written around this value, to find one inside itself. */
+function writeNested(w: ByteWriter, value: BoxValue, open: Set<object>): void {
   if (value === null) return w.u8(0);
   switch (typeof value) {
     case 'number':
@@ -275,13 +307,13 @@ export function writeValue(w: ByteWriter, value: BoxValue): void {
       return w.bytes(digits);
     }
   }
-  if (value instanceof BoxZonelessDateTime) {
-    w.u8(16);
-    return w.f64(value.getTime());
-  }
   if (value instanceof Date) {
     const ms = value.getTime();
     if (Number.isNaN(ms)) throw new EncodeFailure('invalid date');
+    if (value instanceof BoxZonelessDateTime) {
+      w.u8(16);
+      return w.f64(ms);
+    }
     w.u8(18);
     w.f64(ms);
     return w.u8(value instanceof BoxDateTime && value.isUtc ? 1 : 0);
@@ -303,22 +335,33 @@ export function writeValue(w: ByteWriter, value: BoxValue): void {
     for (const key of value.keys) writeKey(w, key);
     return;
   }
-  if (Array.isArray(value)) return writeList(w, value);
-  if (value instanceof Map) {
-    w.u8(11);
-    w.u32(value.size);
-    for (const [k, v] of value) {
-      writeValue(w, k);
-      writeValue(w, v);
+  if (Array.isArray(value) || value instanceof Map) {
+    if (open.has(value)) throw new EncodeFailure('a list or map that contains itself');
+    if (open.size >= MAX_NESTING) {
+      throw new EncodeFailure(`lists and maps nested more than ${MAX_NESTING} levels deep`);
     }
+    open.add(value);
+    if (value instanceof Map) {
+      w.u8(11);
+      w.u32(value.size);
+      for (const [k, v] of value) {
+        writeNested(w, k, open);
+        writeNested(w, v, open);
+      }
+    } else {
+      writeList(w, value as readonly BoxValue[], open);
+    }
+    open.delete(value);
     return;
   }
-  throw new EncodeFailure(
-    `a value of kind ${Object.prototype.toString.call(value)} cannot be written`,
-  );
+  throw new EncodeFailure(`a value of kind ${describe(value)} cannot be written`);
 }
 
-function writeList(w: ByteWriter, list: readonly BoxValue[]): void {
+function writeList(w: ByteWriter, list: readonly BoxValue[], open: Set<object>): void {
+  // Array methods skip holes; a hole has no value to write, so it is refused like undefined.
+  for (let i = 0; i < list.length; i++) {
+    if (!(i in list)) throw new EncodeFailure(`a list with a hole at ${i}`);
+  }
   if (isListOf(list, isInteger)) {
     w.u8(6);
     w.u32(list.length);
@@ -338,9 +381,12 @@ function writeList(w: ByteWriter, list: readonly BoxValue[]): void {
   } else {
     w.u8(10);
     w.u32(list.length);
-    for (const v of list) writeValue(w, v);
+    for (const v of list) writeNested(w, v, open);
   }
 }
+
+const tooDeep = () =>
+  new DecodeFailure(`lists and maps nested more than ${MAX_NESTING} levels deep`);
 
 function readNumbers(r: ByteReader, count: number, truncate: boolean): number[] {
   if (count * 8 > r.remaining) throw new DecodeFailure('number list reaches past the frame');
@@ -349,7 +395,7 @@ function readNumbers(r: ByteReader, count: number, truncate: boolean): number[] 
   return out;
 }
 
-export function readTypedValue(r: ByteReader): TypedValue {
+export function readTypedValue(r: ByteReader, depth = 0): TypedValue {
   const type = r.u8('type byte');
   switch (type) {
     case 0:
@@ -379,17 +425,20 @@ export function readTypedValue(r: ByteReader): TypedValue {
       return { type, value: out };
     }
     case 10: {
+      if (depth >= MAX_NESTING) throw tooDeep();
       const count = r.u32('count');
       if (count > r.remaining) throw new DecodeFailure('list reaches past the frame');
       const out: TypedValue[] = [];
-      for (let i = 0; i < count; i++) out.push(readTypedValue(r));
+      for (let i = 0; i < count; i++) out.push(readTypedValue(r, depth + 1));
       return { type, value: out };
     }
     case 11: {
+      if (depth >= MAX_NESTING) throw tooDeep();
       const count = r.u32('count');
       if (count * 2 > r.remaining) throw new DecodeFailure('map reaches past the frame');
       const out: [TypedValue, TypedValue][] = [];
-      for (let i = 0; i < count; i++) out.push([readTypedValue(r), readTypedValue(r)]);
+      for (let i = 0; i < count; i++)
+        out.push([readTypedValue(r, depth + 1), readTypedValue(r, depth + 1)]);
       return { type, value: out };
     }
     case 12: {

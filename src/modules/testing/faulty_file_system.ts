@@ -6,31 +6,52 @@ import {
 } from '../../platform/file_system.ts';
 
 /**
- * Wraps a file system and fails its n-th call (counting every file system and handle call
- * from 1), or every write the `failWrite` test picks. A failing write first lets part of its
- * bytes through, as a cut-off write would.
+ * Wraps a file system and fails the calls picked by number (counting every file system and
+ * handle call from 1), or every write the `failWrite` test picks. A failing write first lets
+ * part of its bytes through, as a cut-off write would; a failing close still releases the
+ * handle, as an operating system does.
  */
 export class FaultyFileSystem implements FileSystem {
   calls = 0;
-  failed = false;
+  /** How many injected failures have fired. */
+  failures = 0;
   failWrite?: (path: string) => boolean;
+  /** The share of a failing write's bytes that reaches the file (0 to 1). */
+  failedWriteLetsThrough = 0.5;
+  private readonly failing = new Set<number>();
 
   constructor(
     private readonly inner: FileSystem,
-    public failAt = 0,
-  ) {}
+    ...failAt: number[]
+  ) {
+    this.failAt = failAt;
+  }
 
-  /** Counts a call; returns true when this is the one that fails. */
+  /** The call numbers that fail; one number or several. */
+  set failAt(at: number | readonly number[]) {
+    this.failing.clear();
+    for (const n of typeof at === 'number' ? [at] : at) this.failing.add(n);
+  }
+
+  get failed(): boolean {
+    return this.failures > 0;
+  }
+
+  /** Counts a call; returns true when this is one that fails. */
   tick(): boolean {
     this.calls++;
-    if (this.calls !== this.failAt) return false;
-    this.failed = true;
+    if (!this.failing.has(this.calls)) return false;
+    this.failures++;
     return true;
   }
 
   async call<T>(work: () => Promise<T>): Promise<T> {
-    if (this.tick()) throw new FileSystemError('io', `injected failure at call ${this.calls}`);
+    if (this.tick()) throw this.failure();
     return work();
+  }
+
+  failure(): FileSystemError {
+    return new FileSystemError('io', `injected failure at call ${this.calls}`);
   }
 
   exists(path: string): Promise<boolean> {
@@ -68,12 +89,13 @@ class FaultyHandle implements FileHandle {
   read(position: number, length: number): Promise<Uint8Array> {
     return this.fs.call(() => this.inner.read(position, length));
   }
-  async write(data: Uint8Array): Promise<void> {
+  async write(data: Uint8Array, position?: number): Promise<void> {
     if (this.fs.tick() || this.fs.failWrite?.(this.path)) {
-      await this.inner.write(data.subarray(0, Math.floor(data.length / 2)));
-      throw new FileSystemError('io', `injected failure at call ${this.fs.calls}`);
+      const through = Math.floor(data.length * this.fs.failedWriteLetsThrough);
+      await this.inner.write(data.subarray(0, through), position);
+      throw this.fs.failure();
     }
-    return this.inner.write(data);
+    return this.inner.write(data, position);
   }
   setPosition(position: number): Promise<void> {
     return this.fs.call(() => this.inner.setPosition(position));
@@ -85,9 +107,8 @@ class FaultyHandle implements FileHandle {
     return this.fs.call(() => this.inner.lock());
   }
   async close(): Promise<void> {
-    // The handle is released even when the call is reported failed, as an OS would.
     const fail = this.fs.tick();
     await this.inner.close();
-    if (fail) throw new FileSystemError('io', `injected failure at call ${this.fs.calls}`);
+    if (fail) throw this.fs.failure();
   }
 }
