@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { providePlatform, resetPlatform } from '../platform/platform.ts';
 import { RecordingAudio } from '../platform/recording_audio_player.ts';
 import { resetSharedInstances } from './shared_instances.ts';
-import { AudioModule } from './sound_module.ts';
+import { AudioModule, kSoundStartLimitMs } from './sound_module.ts';
 
 let audio: RecordingAudio;
 
@@ -13,6 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   resetPlatform();
   vi.restoreAllMocks();
 });
@@ -104,5 +105,49 @@ describe('sound effects', () => {
   it('lets a missing audio player reach the caller', async () => {
     resetPlatform();
     await expect(AudioModule.audioModule.playClickSound()).rejects.toThrow(/audioPlayer/);
+  });
+
+  describe('a sound that does not start within the limit', () => {
+    const skippedLines = (log: { mock: { calls: unknown[][] } }) =>
+      log.mock.calls.filter(([line]) => /did not start within 1000 ms; skipped/.test(String(line)));
+
+    it.each([
+      ['finishes loading late', (load: { complete(): void }) => load.complete()],
+      ['fails to load late', (load: { fail(): void }) => load.fail()],
+      ['never settles', () => {}],
+    ])('is skipped once, logged once, and starts nothing when it %s', async (_name, settle) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      audio.holdLoads = true;
+      let finished = false;
+      const play = AudioModule.audioModule.playMisMatchSound().then(() => (finished = true));
+      await flush();
+      await vi.advanceTimersByTimeAsync(kSoundStartLimitMs - 1);
+      expect(finished).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await play;
+      settle(audio.heldLoads.shift()!);
+      await flush();
+      expect(audio.played()).toEqual([]);
+      expect(skippedLines(log)).toEqual([[expect.stringContaining('mismatch.wav')]]);
+      expect(log).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves the next sound to play normally, and arms no limit for one that started', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const sounds = AudioModule.audioModule;
+      audio.holdLoads = true;
+      const stuck = sounds.playClickSound();
+      await flush();
+      await vi.advanceTimersByTimeAsync(kSoundStartLimitMs);
+      await stuck;
+      audio.holdLoads = false;
+      await sounds.playMatchSound();
+      await sounds.playLevelCompleteSound();
+      expect(audio.played()).toEqual(['match.wav', 'level_complete.wav']);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(skippedLines(log)).toHaveLength(1);
+    });
   });
 });
