@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { render, type VNode } from 'preact';
 import './fonts.css';
 import './pwa.ts';
+import { AdModule } from './modules/ad_module.ts';
 import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './constants.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
 import { provideBrowserPlatform } from './platform/browser_platform.ts';
@@ -85,7 +86,8 @@ export async function main(): Promise<void> {
   const onError = (error: unknown) => recordFatal(crashReporter, error, 'drawing a page');
   installErrorHooks(window, crashReporter);
 
-  // 5. (The advertisement service starts here.)
+  // 5. The advertisement service, not waited for.
+  AdModule.startAdService();
 
   // 6 and 7. Not waited for; a failure reaches the hook above.
   const systemUi = platform('systemUi');

@@ -40,8 +40,12 @@ export const kAdSettings = Object.freeze({
   }),
   dailyChallengeInterstitial: setting(env.VITE_AD_LEVEL_END_DAILY, kTestInterstitialAdUnit),
   levelBanner: setting(env.VITE_AD_LEVEL_BANNER, kTestBannerAdUnit),
-  /** Whether a browser shows the local test ads at all (`?ads=off` turns them off too). */
-  browserTestAds: setting(env.VITE_BROWSER_TEST_ADS, 'true') === 'true',
+  /**
+   * Whether a browser shows the local test ads. On in a built site; off on the development
+   * server, so browser tests of other screens are never covered by one. `?ads=on` or
+   * `?ads=off` in the page address overrides it.
+   */
+  browserTestAds: setting(env.VITE_BROWSER_TEST_ADS, env.DEV ? 'false' : 'true') === 'true',
   /** Makes every browser test-ad load fail, as without a network (`?ads=fail` too). */
   browserTestAdsFailLoads: setting(env.VITE_BROWSER_TEST_ADS_FAIL_LOADS, 'false') === 'true',
   /** How long a browser test ad takes to load. */

@@ -1,6 +1,8 @@
 import { kCrashReporterSettings } from '../settings.ts';
+import { AndroidAds } from './ads_android.ts';
 import { AndroidAppLifecycle } from './app_lifecycle_android.ts';
 import { AndroidCrashReporter } from './crash_reporter_android.ts';
+import { AndroidNotifications } from './notifications_android.ts';
 import { providePlatform } from './platform.ts';
 import { AndroidSystemUi } from './system_ui_android.ts';
 
@@ -13,5 +15,7 @@ export function provideAndroidPlatform(): void {
     crashReporter: new AndroidCrashReporter(kCrashReporterSettings.collectionEnabled),
     appLifecycle: new AndroidAppLifecycle(),
     systemUi: new AndroidSystemUi(),
+    notifications: new AndroidNotifications(),
+    ads: new AndroidAds(),
   });
 }

@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { kCrashReporterSettings } from '../settings.ts';
+import { BrowserTestAds } from './ads_browser.ts';
 import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserAudioPlayer } from './audio_player_browser.ts';
 import { BrowserDocumentsFolder } from './browser_documents_folder.ts';
 import { BrowserCrashReporter } from './crash_reporter_browser.ts';
 import { AndroidLinkOpener } from './link_opener_android.ts';
 import { BrowserLinkOpener } from './link_opener_browser.ts';
+import { BrowserNotifications } from './notifications_browser.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 import { providePlatform } from './platform.ts';
 import { BrowserSystemUi } from './system_ui_browser.ts';
@@ -29,5 +31,7 @@ export function provideBrowserPlatform(): void {
     crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
+    notifications: new BrowserNotifications(),
+    ads: new BrowserTestAds(),
   });
 }
