@@ -1,10 +1,100 @@
-import { kTextStyleHeading } from '../constants.ts';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { kColorDark, kTextStyleHeading } from '../constants.ts';
+import { useNavigator } from '../toolkit/navigator.ts';
+import { curves } from '../toolkit/curves.ts';
+import { useScreenState } from '../toolkit/hooks.ts';
+import { scaledFontSize } from '../toolkit/text_scale.tsx';
+import { GameModeCard } from '../views/game_mode_card.tsx';
+import '../views/pressable.css';
+import { GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
+import './game_mode_screen.css';
 
-/** Stands in for the screen until it is built: shows its route name. */
-export function GameModeScreen() {
+function BackArrow() {
   return (
-    <main style={{ ...kTextStyleHeading, padding: '40vh 16px 0', textAlign: 'center' }}>
-      <h1 style={{ margin: 0, fontSize: '1.5em', fontWeight: 'inherit' }}>GameModeScreen</h1>
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M20 12H5.5M11.5 5.5 5 12l6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+// The ease-out-back overshoot, sampled for the compositor.
+const kSlideEasing = (() => {
+  const steps = 24;
+  const points = Array.from({ length: steps + 1 }, (_, i) =>
+    curves.easeOutBack(i / steps).toFixed(4),
+  );
+  return `linear(${points.join(', ')})`;
+})();
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** A card that slides in from one card-width to the right, overshooting its place a little. */
+function SlideIn(props: { children: ComponentChildren; testId: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const animation = el.animate(
+      reducedMotion()
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+      { duration: kCardInsertionMs, easing: kSlideEasing, fill: 'backwards' },
+    );
+    return () => animation.cancel();
+  }, []);
+  return (
+    <div ref={ref} class="game-mode-screen__slot" data-testid={props.testId}>
+      {props.children}
+    </div>
+  );
+}
+
+/** The choice of game mode for the difficulty picked on the menu. */
+export function GameModeScreen() {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new GameModeScreenState(navigator));
+  useEffect(() => state.generateGameModeList(), [state]);
+
+  return (
+    <main class="game-mode-screen">
+      <header class="game-mode-screen__header">
+        <button
+          type="button"
+          class="pressable game-mode-screen__back"
+          aria-label="Back"
+          style={{ color: kColorDark }}
+          onClick={() => state.back()}
+        >
+          <BackArrow />
+        </button>
+        <h1 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 1.8) }}>
+          Select Game Mode
+        </h1>
+        <span class="game-mode-screen__balance" aria-hidden="true" />
+      </header>
+      <div class="game-mode-screen__list" key={state.listKey} role="list">
+        {state.gameModeCards.map((card) => (
+          <SlideIn key={card.gameMode} testId={`game-mode-slot-${card.gameMode}`}>
+            <div role="listitem">
+              <GameModeCard
+                title={card.title}
+                gameMode={card.gameMode}
+                onPlay={(mode) => state.play(mode)}
+              />
+            </div>
+          </SlideIn>
+        ))}
+      </div>
     </main>
   );
 }
