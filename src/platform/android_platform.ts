@@ -2,6 +2,7 @@ import { kCrashReporterSettings } from '../settings.ts';
 import { AndroidAds } from './ads_android.ts';
 import { AndroidAppLifecycle } from './app_lifecycle_android.ts';
 import { AndroidCrashReporter } from './crash_reporter_android.ts';
+import { AndroidLinkOpener } from './link_opener_android.ts';
 import { AndroidNotifications } from './notifications_android.ts';
 import { providePlatform } from './platform.ts';
 import { AndroidSystemUi } from './system_ui_android.ts';
@@ -15,6 +16,8 @@ export function provideAndroidPlatform(): void {
     crashReporter: new AndroidCrashReporter(kCrashReporterSettings.collectionEnabled),
     appLifecycle: new AndroidAppLifecycle(),
     systemUi: new AndroidSystemUi(),
+    // The WebView has no tabs: a store page goes to Android's own handler.
+    linkOpener: new AndroidLinkOpener(),
     notifications: new AndroidNotifications(),
     ads: new AndroidAds(),
   });

@@ -1,11 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { kCrashReporterSettings } from '../settings.ts';
 import { BrowserTestAds } from './ads_browser.ts';
 import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserAudioPlayer } from './audio_player_browser.ts';
 import { BrowserDocumentsFolder } from './browser_documents_folder.ts';
 import { BrowserCrashReporter } from './crash_reporter_browser.ts';
-import { AndroidLinkOpener } from './link_opener_android.ts';
 import { BrowserLinkOpener } from './link_opener_browser.ts';
 import { BrowserNotifications } from './notifications_browser.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
@@ -25,9 +23,7 @@ export function provideBrowserPlatform(): void {
     fileSystem: new OpfsFileSystem(),
     documentsFolder: new BrowserDocumentsFolder(),
     audioPlayer: () => new BrowserAudioPlayer(),
-    // The WebView has no tabs: a store page must go to Android's own handler.
-    linkOpener:
-      Capacitor.getPlatform() === 'android' ? new AndroidLinkOpener() : new BrowserLinkOpener(),
+    linkOpener: new BrowserLinkOpener(),
     crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),

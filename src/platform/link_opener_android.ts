@@ -1,3 +1,4 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import {
   checkedWebAddress,
   LinkOpenError,
@@ -14,8 +15,6 @@ export class AndroidLinkOpener implements LinkOpener {
     const address = checkedWebAddress(url);
     let completed: boolean;
     try {
-      // Loaded on first use: the web build never needs it.
-      const { AppLauncher } = await import('@capacitor/app-launcher');
       ({ completed } = await AppLauncher.openUrl({ url: address }));
     } catch (error) {
       throw new LinkOpenError(`Android could not open ${address}`, { cause: error });
