@@ -146,3 +146,119 @@ describe('HiveAccessor', () => {
     expect(await HiveAccessor.access.getIsNotificationPopupShown()).toBe(true);
   });
 });
+
+describe('start-up with faults in its first tries to open', { timeout: 120_000 }, () => {
+  /** The splash's five tries; true when the store opened. */
+  async function fiveTries(): Promise<boolean> {
+    for (let tries = 0; tries < 5; tries++) {
+      try {
+        await HiveHelper.helper.initializeHive();
+        return true;
+      } catch (error) {
+        expect(error).toBeInstanceOf(HiveIoError);
+      }
+    }
+    return false;
+  }
+
+  it('opens both boxes with what they held, and holds no lock but theirs', async () => {
+    const folder = await makeTempFolder();
+    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
+    const seed = async () => {
+      resetSharedInstances();
+      providePlatform({
+        fileSystem: new NodeFileSystem(),
+        documentsFolder: new NodeDocumentsFolder(folder),
+      });
+      await HiveHelper.helper.initializeHive();
+      await HiveHelper.helper.putDataInHive('totalHint', 4, kGameBox);
+      await HiveHelper.helper.putDataInHive('launchCount', 2, kSettingBox);
+      await HiveHelper.helper.closeHive();
+    };
+    await seed();
+    const healthy = new FaultyFileSystem(new NodeFileSystem());
+    providePlatform({ fileSystem: healthy });
+    resetSharedInstances();
+    expect(await fiveTries()).toBe(true);
+    await HiveHelper.helper.closeHive();
+    const calls = healthy.calls;
+
+    const runs: number[][] = [];
+    for (let n = 1; n <= calls; n++) {
+      runs.push([n]);
+      for (let m = n + 1; m <= calls; m++) runs.push([n, m]);
+    }
+    for (const faults of runs) {
+      const where = `faults at calls ${faults.join(' and ')}`;
+      resetSharedInstances();
+      const faulty = new FaultyFileSystem(new NodeFileSystem(), ...faults);
+      // Half the runs, a close that fails keeps its handle, and with it any lock, open.
+      faulty.failedCloseReleases = faults.length === 1;
+      providePlatform({ fileSystem: faulty });
+      expect(await fiveTries(), where).toBe(true);
+      const store = HiveHelper.helper;
+      expect(await store.getDataFromHive('totalHint', kGameBox), where).toBe(4);
+      expect(await store.getDataFromHive('launchCount', kSettingBox), where).toBe(2);
+      await store.closeHive().catch(() => undefined);
+      // Every lock the tries took is released: a new store opens both boxes at once.
+      resetSharedInstances();
+      providePlatform({ fileSystem: new NodeFileSystem() });
+      await expect(HiveHelper.helper.initializeHive(), where).resolves.toBeUndefined();
+      await HiveHelper.helper.closeHive();
+    }
+  });
+});
+
+describe('boxes held in memory for the run', () => {
+  it('answers every read with no value, keeps writes for the run and touches no file', async () => {
+    resetSharedInstances();
+    const folder = await makeTempFolder();
+    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    providePlatform({ fileSystem: fs, documentsFolder: new NodeDocumentsFolder(folder) });
+    const store = HiveHelper.helper;
+    expect(store.isInMemoryOnly).toBe(false);
+    await store.openInMemoryFallback();
+    expect(store.isInMemoryOnly).toBe(true);
+
+    expect(await store.getDataFromHive('easyLevelNumber', kGameBox)).toBeUndefined();
+    await store.putDataInHive('easyLevelNumber', 2, 'gamebox');
+    await HiveAccessor.access.setIsNotificationPopupShown();
+    expect(await store.getDataFromHive('easyLevelNumber', 'GAMEBOX')).toBe(2);
+    expect(await HiveAccessor.access.getIsNotificationPopupShown()).toBe(true);
+    // Refused as on disk, so a run in memory fails where a run on disk would.
+    await expect(store.putDataInHive('totalHint', {} as never, kGameBox)).rejects.toThrow(
+      HiveStoreError,
+    );
+    await store.initializeHive();
+    expect(await store.getDataFromHive('easyLevelNumber', kGameBox)).toBe(2);
+    expect(fs.calls).toBe(0);
+    expect(await readdir(folder)).toEqual([]);
+
+    await store.closeHive();
+    await expect(store.getDataFromHive('easyLevelNumber', kGameBox)).rejects.toThrow(
+      HiveStoreError,
+    );
+  });
+
+  it('keeps a box that did open on its file, and holds only the other in memory', async () => {
+    resetSharedInstances();
+    const folder = await makeTempFolder();
+    const fs = new RefusingFileSystem();
+    fs.refuse = 'settingbox.hive';
+    providePlatform({ fileSystem: fs, documentsFolder: new NodeDocumentsFolder(folder) });
+    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
+    await expect(HiveHelper.helper.initializeHive()).rejects.toThrow(HiveIoError);
+    await HiveHelper.helper.openInMemoryFallback();
+    await HiveHelper.helper.putDataInHive('totalHint', 9, kGameBox);
+    await HiveHelper.helper.putDataInHive('launchCount', 1, kSettingBox);
+    await HiveHelper.helper.closeHive();
+
+    fs.refuse = undefined;
+    resetSharedInstances();
+    await HiveHelper.helper.initializeHive();
+    expect(await HiveHelper.helper.getDataFromHive('totalHint', kGameBox)).toBe(9);
+    expect(await HiveHelper.helper.getDataFromHive('launchCount', kSettingBox)).toBeUndefined();
+    await HiveHelper.helper.closeHive();
+  });
+});

@@ -120,7 +120,8 @@ class OpfsFileHandle implements FileHandle {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    this.closed = true;
+    // Marked closed only once the worker has let go, so that a failed close can be retried.
     await this.call({ op: 'close', handle: this.id });
+    this.closed = true;
   }
 }

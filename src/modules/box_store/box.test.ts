@@ -425,6 +425,8 @@ describe('two faults at any two file system calls', { timeout: 300_000 }, () => 
         const fs = new FaultyFileSystem(nodeFs, n, m);
         // Every other run, a failing write reaches the file whole, as one that fails to flush.
         fs.failedWriteLetsThrough = (n + m) % 2 === 0 ? 0.5 : 1;
+        // And every other first fault, a failing close keeps its handle open.
+        fs.failedCloseReleases = n % 2 === 0;
         const { expected, opened, closed, quietAtClose, failedAfterFaults } = await scenario(
           fs,
           base,

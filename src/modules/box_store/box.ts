@@ -32,6 +32,21 @@ export interface BoxFiles {
   lock: string;
 }
 
+/**
+ * Closes a handle, trying again when a close fails: a failed close may have kept the handle,
+ * and a lock file kept open would lock the box against every later open of the run.
+ */
+async function closeHandle(handle: FileHandle): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await handle.close();
+    } catch (error) {
+      if (tries === CLOSE_TRIES) throw error;
+    }
+  }
+}
+const CLOSE_TRIES = 3;
+
 /** The folder as given, less one trailing "/". */
 function trimFolder(folder: string): string {
   return folder.endsWith('/') ? folder.slice(0, -1) : folder;
@@ -96,7 +111,7 @@ export class Box {
       console.log('Restoring compacted file.');
       await fs.rename(files.compaction, files.box);
     } else {
-      await (await fs.open(files.box, 'append')).close();
+      await closeHandle(await fs.open(files.box, 'append'));
     }
 
     this.reader = await fs.open(files.box, 'read');
@@ -277,7 +292,9 @@ export class Box {
   private async closeBoxFile(): Promise<unknown[]> {
     const handles = [this.reader, this.appender];
     this.reader = this.appender = undefined;
-    const results = await Promise.allSettled(handles.map((handle) => handle?.close()));
+    const results = await Promise.allSettled(
+      handles.map((handle) => handle && closeHandle(handle)),
+    );
     return results.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
   }
 
@@ -357,11 +374,11 @@ export class Box {
       try {
         await this.copyFrames(frames, reader, out);
       } catch (error) {
-        await out.close().catch(() => undefined);
+        await closeHandle(out).catch(() => undefined);
         throw error;
       }
       // A close that fails may have lost buffered bytes: that copy is not put in place.
-      await out.close();
+      await closeHandle(out);
     } catch (error) {
       throw ioError(error, `Could not compact box ${this.name}`);
     }
@@ -467,7 +484,7 @@ export class Box {
           () => true,
           () => false,
         ));
-      await lock.close().catch((error: unknown) => failures.push(error));
+      await closeHandle(lock).catch((error: unknown) => failures.push(error));
       // A lock file left behind is harmless (the next open takes it again), and another
       // holder may already have it open; the box is closed either way.
       if (removeLock && !removed) await this.fs.delete(this.files.lock).catch(() => undefined);

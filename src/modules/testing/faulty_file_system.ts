@@ -8,8 +8,8 @@ import {
 /**
  * Wraps a file system and fails the calls picked by number (counting every file system and
  * handle call from 1), or every write the `failWrite` test picks. A failing write first lets
- * part of its bytes through, as a cut-off write would; a failing close still releases the
- * handle, as an operating system does.
+ * part of its bytes through, as a cut-off write would; a failing close releases the handle
+ * or, when `failedCloseReleases` is off, keeps it (and its lock) open.
  */
 export class FaultyFileSystem implements FileSystem {
   calls = 0;
@@ -18,6 +18,7 @@ export class FaultyFileSystem implements FileSystem {
   failWrite?: (path: string) => boolean;
   /** The share of a failing write's bytes that reaches the file (0 to 1). */
   failedWriteLetsThrough = 0.5;
+  failedCloseReleases = true;
   private readonly failing = new Set<number>();
 
   constructor(
@@ -108,7 +109,7 @@ class FaultyHandle implements FileHandle {
   }
   async close(): Promise<void> {
     const fail = this.fs.tick();
-    await this.inner.close();
+    if (!fail || this.fs.failedCloseReleases) await this.inner.close();
     if (fail) throw this.fs.failure();
   }
 }
