@@ -14,8 +14,11 @@ export const kColorPageBackground = kColorLight;
 /** The Android navigation bar and its divider. */
 export const kColorNavigationBar = '#FAFAFA';
 
-export const kFontFamilyCommon = "'Quicksand', system-ui, sans-serif";
-export const kFontFamilyHeading = "'NunitoSans', system-ui, sans-serif";
+// The game's texts carry a few signs (a star, an hourglass, a heart) that neither font
+// holds: the device's emoji font draws them.
+const kEmojiFonts = "'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji'";
+export const kFontFamilyCommon = `'Quicksand', system-ui, sans-serif, ${kEmojiFonts}`;
+export const kFontFamilyHeading = `'NunitoSans', system-ui, sans-serif, ${kEmojiFonts}`;
 
 /** Every page draws text at this scale, whatever the user's own font-size setting. */
 export const kTextScaleFactor = 1.1;

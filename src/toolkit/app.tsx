@@ -9,7 +9,7 @@ import type { DialogEntry, OverlayHost, SnackBarEntry } from './overlay.ts';
 export interface ToolkitAppProps {
   navigator: AppNavigator;
   overlay: OverlayHost;
-  /** Wraps every page, e.g. to fix its text scale. */
+  /** Wraps every page, and the dialogs and snack bars above them, e.g. to fix the text scale. */
   pageWrapper?: (page: VNode) => VNode;
   /** Told of every error a page throws while it is drawn; the page shows a notice instead. */
   onError?: (error: unknown) => void;
@@ -65,7 +65,11 @@ export function ToolkitApp(props: ToolkitAppProps) {
     <AppContextScope.Provider value={context}>
       <div class="tk-root">
         <NavigatorView {...props} />
-        <OverlayView overlay={props.overlay} />
+        {props.pageWrapper ? (
+          props.pageWrapper(<OverlayView overlay={props.overlay} />)
+        ) : (
+          <OverlayView overlay={props.overlay} />
+        )}
       </div>
     </AppContextScope.Provider>
   );
@@ -335,6 +339,9 @@ function DialogLayer({
       }
     }
     dialog.showModal();
+    // Focus goes to the dialog itself, not to its first button: a stray Enter must not
+    // answer "Yes" for the player. Tab then reaches the buttons.
+    dialog.focus({ preventScroll: true });
     const animation = run(dialog, [{ opacity: 0 }, { opacity: 1 }], kDialogFadeMs);
     return () => {
       animation?.cancel();
@@ -357,6 +364,7 @@ function DialogLayer({
     <dialog
       ref={ref}
       class="tk-dialog"
+      tabIndex={-1}
       data-closing={closing ? '' : undefined}
       inert={closing}
       aria-label={entry.label}

@@ -19,7 +19,8 @@ export function TextScale(props: {
       style={{
         '--text-scale': String(props.factor),
         fontSize: `${props.baseSize * props.factor}px`,
-        height: '100%',
+        // No box of its own: what is inside lays out as if the wrapper were not there.
+        display: 'contents',
       }}
     >
       {props.children}

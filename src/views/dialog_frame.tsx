@@ -14,7 +14,7 @@ export function DialogFrame(props: {
       style={{
         boxSizing: 'border-box',
         minWidth: '280px',
-        width: props.fullWidth ? 'min(100%, 560px)' : undefined,
+        width: props.fullWidth ? '100%' : undefined,
         maxWidth: '100%',
         borderRadius: '15px',
         background: props.color ?? '#F2F2F6',

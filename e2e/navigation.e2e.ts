@@ -1,0 +1,50 @@
+import { expect, type Page, test } from '@playwright/test';
+
+async function open(page: Page) {
+  await page.goto('/e2e/pages/shell.html');
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+}
+
+const stack = (page: Page) => page.evaluate(() => window.shell.navigator.stack);
+const top = (page: Page) => page.locator('.tk-page:not([inert])');
+
+test('a pushed page covers the one below, and the back key brings it back', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'tapped 0' }).click();
+  await page.getByRole('button', { name: 'push Second' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'Second');
+  // The page below keeps its state, and is neither drawn nor reachable while covered.
+  await expect(page.locator('.tk-page[data-route="Home"]')).toHaveAttribute('data-covered', '');
+  await expect(page.getByRole('button', { name: 'push Second' })).toBeHidden();
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', 'Home');
+  await expect(page.getByRole('button', { name: 'tapped 1' })).toBeVisible();
+  await expect(page.locator('.tk-page')).toHaveCount(1);
+  expect(await stack(page)).toEqual(['Home']);
+});
+
+test('a name outside the route table shows nothing new', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'push Nowhere' }).click();
+  await expect(page.locator('.tk-page')).toHaveCount(1);
+  expect(await stack(page)).toEqual(['Home']);
+});
+
+test.describe('a page that refuses the back key', () => {
+  for (const [key, press] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the browser back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`stays on ${key}, every time`, async ({ page }) => {
+      await open(page);
+      await page.getByRole('button', { name: 'push Refusing' }).click();
+      await expect(top(page)).toHaveAttribute('data-route', 'Refusing');
+      await press(page);
+      await expect(page.getByText('asked 1')).toBeVisible();
+      await press(page);
+      await expect(page.getByText('asked 2')).toBeVisible();
+      expect(await stack(page)).toEqual(['Home', 'Refusing']);
+      expect(new URL(page.url()).pathname).toBe('/e2e/pages/shell.html');
+    });
+  }
+});

@@ -1,0 +1,184 @@
+// The app shell with pages made to test it: one that refuses the back key, one that fails
+// while drawing, buttons that throw, and every dialog on demand. Wired as main.tsx wires
+// the game: the browser's back key, the crash reporter's hooks, the text scale.
+import { render } from 'preact';
+import { useState } from 'preact/hooks';
+import '../../src/fonts.css';
+import '../../src/main.css';
+import { kBaseFontSize, kColorPageBackground, kTextScaleFactor } from '../../src/constants.ts';
+import type { GameMode } from '../../src/game_vocabulary.ts';
+import { BrowserAppLifecycle } from '../../src/platform/app_lifecycle_browser.ts';
+import { installErrorHooks, recordFatal } from '../../src/platform/crash_reporter.ts';
+import { BrowserCrashReporter } from '../../src/platform/crash_reporter_browser.ts';
+import { ToolkitApp } from '../../src/toolkit/app.tsx';
+import { type AppContext, useAppContext } from '../../src/toolkit/app_context.ts';
+import { showDialog, showSnackBar } from '../../src/toolkit/dialogs.ts';
+import { AppNavigator, useBackHandler, useNavigator } from '../../src/toolkit/navigator.ts';
+import { OverlayHost } from '../../src/toolkit/overlay.ts';
+import { TextScale } from '../../src/toolkit/text_scale.tsx';
+import { FilledDialogButton } from '../../src/views/buttons.tsx';
+import {
+  creditsDialog,
+  DialogBoxContents,
+  exitDialog,
+  howToPlayDialog,
+  levelExitDialog,
+  reviewDialog,
+  showNotificationPermissionPreDialog,
+} from '../../src/views/dialogue_box.tsx';
+import { DialogFrame } from '../../src/views/dialog_frame.tsx';
+import { unableToLaunchAppStore } from '../../src/views/snack_bars.tsx';
+
+const pageStyle = {
+  height: '100%',
+  background: kColorPageBackground,
+  padding: '40px 20px',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '8px',
+  alignItems: 'flex-start',
+} as const;
+
+function Home() {
+  const navigator = useNavigator();
+  return (
+    <main style={pageStyle}>
+      <h1>Home</h1>
+      {['Second', 'Refusing', 'Throwing', 'Nowhere'].map((name) => (
+        <button key={name} type="button" onClick={() => navigator.push(name)}>
+          push {name}
+        </button>
+      ))}
+      <button
+        type="button"
+        onClick={() => {
+          throw new Error('thrown by a tap');
+        }}
+      >
+        throw
+      </button>
+      <button type="button" onClick={() => void Promise.reject(new Error('rejected later'))}>
+        reject
+      </button>
+      <Counter />
+    </main>
+  );
+}
+
+/** Answers taps: the app is still running. */
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      tapped {taps}
+    </button>
+  );
+}
+
+function Second() {
+  return (
+    <main style={pageStyle}>
+      <h1>Second</h1>
+      <Counter />
+    </main>
+  );
+}
+
+function Refusing() {
+  const [asked, setAsked] = useState(0);
+  useBackHandler(() => {
+    setAsked((n) => n + 1);
+    return false;
+  });
+  return (
+    <main style={pageStyle}>
+      <h1>Refusing</h1>
+      <p>asked {asked}</p>
+    </main>
+  );
+}
+
+function Throwing(): never {
+  throw new Error('failed while drawing');
+}
+
+const navigator = new AppNavigator({ Home, Second, Refusing, Throwing }, 'Home');
+const overlay = new OverlayHost();
+const context: AppContext = { navigator, overlay };
+const reporter = new BrowserCrashReporter(20);
+installErrorHooks(window, reporter);
+const lifecycle = new BrowserAppLifecycle();
+lifecycle.onBackKey(() => void navigator.handleBack());
+
+function lockedDialog(c: AppContext): Promise<string | undefined> {
+  return showDialog<string>(
+    c,
+    (close) => (
+      <DialogFrame>
+        <DialogBoxContents
+          title="Locked"
+          buttons={[<FilledDialogButton key="ok" label="Ok" onPressed={() => close('ok')} />]}
+          backgroundImagePath="assets/icons/extra/creditDialogBG.svg"
+        />
+      </DialogFrame>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+const dialogs: Record<string, (c: AppContext, mode?: GameMode) => Promise<unknown>> = {
+  exitDialog,
+  levelExitDialog,
+  reviewDialog,
+  creditsDialog,
+  howToPlayDialog: (c, mode) => howToPlayDialog(c, mode!),
+  showNotificationPermissionPreDialog,
+  lockedDialog,
+};
+
+declare global {
+  interface Window {
+    shell: {
+      navigator: AppNavigator;
+      open(name: string, mode?: GameMode): void;
+      result: Promise<{ value: unknown }> | undefined;
+      snackBar(): void;
+    };
+  }
+}
+
+window.shell = {
+  navigator,
+  result: undefined,
+  open(name, mode) {
+    // No value arrives as a word: JSON has no undefined.
+    window.shell.result = dialogs[name](context, mode).then((value) => ({
+      value: value === undefined ? 'no value' : value,
+    }));
+  },
+  snackBar() {
+    void showSnackBar(context, unableToLaunchAppStore());
+  },
+};
+
+function Probe() {
+  // Only a sign for the tests that the app's context reaches the pages.
+  useAppContext();
+  return null;
+}
+
+render(
+  <ToolkitApp
+    navigator={navigator}
+    overlay={overlay}
+    pageWrapper={(page) => (
+      <TextScale factor={kTextScaleFactor} baseSize={kBaseFontSize}>
+        <Probe />
+        {page}
+      </TextScale>
+    )}
+    onError={(error) => recordFatal(reporter, error, 'drawing a page')}
+  />,
+  document.getElementById('app')!,
+);
