@@ -7,6 +7,8 @@ import { addPostFrameCallback } from '../toolkit/frame.ts';
 import { useScreenState } from '../toolkit/hooks.ts';
 import { useBackHandler } from '../toolkit/navigator.ts';
 import { scaledFontSize } from '../toolkit/text_scale.tsx';
+import { DailyChallengeCard } from '../views/daily_challenge_card.tsx';
+import { dailyRewardsDialog } from '../views/daily_rewards_dialog_body.tsx';
 import { creditsDialog, exitDialog, reviewDialog } from '../views/dialogue_box.tsx';
 import { InfoIcon } from '../views/game_mode_card.tsx';
 import { LevelSelectionTile } from '../views/level_selection_tile.tsx';
@@ -59,6 +61,7 @@ export function MenuScreen() {
     () => ({
       reviewDialog: () => reviewDialog(context),
       exitDialog: () => exitDialog(context),
+      dailyRewardsDialog: () => dailyRewardsDialog(context),
       unableToLaunchAppStore: () => {
         const { content, durationMs } = unableToLaunchAppStore();
         void showSnackBar(context, content, durationMs);
@@ -109,8 +112,9 @@ export function MenuScreen() {
           Pairly
         </h1>
         <div class="menu-screen__space" />
-        {/* The daily challenge card's place. */}
-        <div class="menu-screen__daily" data-testid="daily-challenge-slot" />
+        <div class="menu-screen__daily" data-testid="daily-challenge-slot">
+          <DailyChallengeCard />
+        </div>
         <div class="menu-screen__space" />
         <h2
           class="menu-screen__heading"

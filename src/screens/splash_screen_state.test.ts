@@ -1,8 +1,8 @@
-import { rm } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DailyRewardsModule } from '../modules/daily_rewards_module.ts';
 import { HintModule } from '../modules/hint_module.ts';
-import { HiveHelper, kSettingBox } from '../modules/hive_module.ts';
+import { HiveHelper, kGameBox, kSettingBox } from '../modules/hive_module.ts';
 import { kIncompleteDailyChallengeNotificationId } from '../modules/notification_module.ts';
 import { resetSharedInstances } from '../modules/shared_instances.ts';
 import { makeTempFolder } from '../modules/testing/temp_hive.ts';
@@ -108,5 +108,18 @@ describe('SplashScreenState', () => {
     expect(state.storeOpened).toBe(true);
     expect(seen).toEqual(['permission pre-dialog', 'replace MenuScreen']);
     expect(await HiveHelper.helper.getDataFromHive('launchCount', kSettingBox)).toBe(1);
+  });
+
+  it('after five failures reaches the menu on boxes in memory, and says so', async () => {
+    const { state, seen, documents } = newRun(Infinity);
+    await state.runStartUpSequence();
+    expect(documents.calls).toBe(5);
+    expect(seen).toEqual(['permission pre-dialog', 'replace MenuScreen', 'store unavailable']);
+    expect(await readdir(folder)).toEqual([]);
+    // Play works on defaults: reads answer, writes are kept for the run.
+    expect(new HintModule().hintCount).toBe(0);
+    expect(await HiveHelper.helper.getDataFromHive('easyLevelNumber', kGameBox)).toBeUndefined();
+    await HiveHelper.helper.putDataInHive('easyLevelNumber', 2, kGameBox);
+    expect(await HiveHelper.helper.getDataFromHive('easyLevelNumber', kGameBox)).toBe(2);
   });
 });

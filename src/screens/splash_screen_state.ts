@@ -97,6 +97,7 @@ export class SplashScreenState extends ChangeNotifier {
         log(error);
       }
     }
+    await hive.openInMemoryFallback();
     return false;
   }
 
