@@ -48,3 +48,32 @@ test.describe('a page that refuses the back key', () => {
     });
   }
 });
+
+test("a page's state redraws it while shown and is disposed when the page goes", async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByRole('button', { name: 'push Second' }).click();
+  const ticks = page.locator('[data-ticks]');
+  await expect.poll(async () => Number(await ticks.getAttribute('data-ticks'))).toBeGreaterThan(2);
+  expect(await page.evaluate(() => window.disposedStates ?? 0)).toBe(0);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.tk-page')).toHaveCount(1);
+  expect(await page.evaluate(() => window.disposedStates)).toBe(1);
+});
+
+test('an animated list grows new items in and lets removed ones shrink away', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'push List' }).click();
+  const rows = page.locator('ul > li');
+  await expect(rows).toHaveText(['item a', 'item b', 'item c']);
+  await page.getByRole('button', { name: 'remove b' }).click();
+  // Still there while it shrinks, out of reach, then gone.
+  await expect(rows.nth(1)).toHaveAttribute('aria-hidden', 'true');
+  await expect(rows).toHaveText(['item a', 'item c']);
+  await page.getByRole('button', { name: 'insert' }).click();
+  await expect(rows).toHaveText(['item a', 'item new0', 'item c']);
+  const grown = await rows.nth(1).evaluate((el) => el.getBoundingClientRect().height);
+  expect(grown).toBeLessThan(30);
+  await expect.poll(() => rows.nth(1).evaluate((el) => el.getBoundingClientRect().height)).toBe(30);
+});

@@ -10,10 +10,13 @@ import type { GameMode } from '../../src/game_vocabulary.ts';
 import { BrowserAppLifecycle } from '../../src/platform/app_lifecycle_browser.ts';
 import { installErrorHooks, recordFatal } from '../../src/platform/crash_reporter.ts';
 import { BrowserCrashReporter } from '../../src/platform/crash_reporter_browser.ts';
+import { AnimatedList } from '../../src/toolkit/animated_list.tsx';
 import { ToolkitApp } from '../../src/toolkit/app.tsx';
 import { type AppContext, useAppContext } from '../../src/toolkit/app_context.ts';
 import { showDialog, showSnackBar } from '../../src/toolkit/dialogs.ts';
+import { useScreenState } from '../../src/toolkit/hooks.ts';
 import { AppNavigator, useBackHandler, useNavigator } from '../../src/toolkit/navigator.ts';
+import { ChangeNotifier } from '../../src/toolkit/change_notifier.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
 import { TextScale } from '../../src/toolkit/text_scale.tsx';
 import { FilledDialogButton } from '../../src/views/buttons.tsx';
@@ -45,7 +48,7 @@ function Home() {
   return (
     <main style={pageStyle}>
       <h1>Home</h1>
-      {['Second', 'Refusing', 'Throwing', 'Nowhere'].map((name) => (
+      {['Second', 'Refusing', 'Throwing', 'Nowhere', 'List'].map((name) => (
         <button key={name} type="button" onClick={() => navigator.push(name)}>
           push {name}
         </button>
@@ -76,11 +79,61 @@ function Counter() {
   );
 }
 
+/** A screen's state: counts its redraws and tells the page when it is disposed. */
+class SecondState extends ChangeNotifier {
+  ticks = 0;
+  private readonly timer = setInterval(() => {
+    this.ticks++;
+    this.notifyListeners();
+  }, 50);
+
+  override dispose(): void {
+    clearInterval(this.timer);
+    window.disposedStates = (window.disposedStates ?? 0) + 1;
+    super.dispose();
+  }
+}
+
+function Ticks() {
+  const state = useScreenState(() => new SecondState());
+  return <p data-ticks={state.ticks}>ticking</p>;
+}
+
+function List() {
+  const [items, setItems] = useState(['a', 'b', 'c']);
+  const [next, setNext] = useState(0);
+  return (
+    <main style={pageStyle}>
+      <h1>List</h1>
+      <button type="button" onClick={() => setItems(items.filter((i) => i !== 'b'))}>
+        remove b
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          setItems([items[0], `new${next}`, ...items.slice(1)]);
+          setNext(next + 1);
+        }}
+      >
+        insert
+      </button>
+      <AnimatedList
+        as="ul"
+        items={items}
+        keyOf={(i) => i}
+        durationMs={400}
+        renderItem={(i) => <span style={{ display: 'block', height: '30px' }}>item {i}</span>}
+      />
+    </main>
+  );
+}
+
 function Second() {
   return (
     <main style={pageStyle}>
       <h1>Second</h1>
       <Counter />
+      <Ticks />
     </main>
   );
 }
@@ -103,7 +156,7 @@ function Throwing(): never {
   throw new Error('failed while drawing');
 }
 
-const navigator = new AppNavigator({ Home, Second, Refusing, Throwing }, 'Home');
+const navigator = new AppNavigator({ Home, Second, Refusing, Throwing, List }, 'Home');
 const overlay = new OverlayHost();
 const context: AppContext = { navigator, overlay };
 const reporter = new BrowserCrashReporter(20);
@@ -139,6 +192,7 @@ const dialogs: Record<string, (c: AppContext, mode?: GameMode) => Promise<unknow
 
 declare global {
   interface Window {
+    disposedStates?: number;
     shell: {
       navigator: AppNavigator;
       open(name: string, mode?: GameMode): void;
