@@ -19,7 +19,20 @@ const browserGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'reports', 'test-results', 'playwright-report', 'public'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'reports',
+      'test-results',
+      'playwright-report',
+      'public',
+      // What the Android sync copies and Gradle builds.
+      'android/app/src/main/assets',
+      'android/**/build',
+      'android/capacitor-cordova-android-plugins',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
