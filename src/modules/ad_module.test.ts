@@ -201,6 +201,18 @@ describe('without a network', () => {
     expect(ads.loadsOf('end-easy')).toEqual(8);
   });
 
+  it('with no ad service at all, the screens open, end levels and close as usual', () => {
+    resetPlatform();
+    const splash = new SplashScreenAds();
+    splash.loadSplashScreenInterstitialAd();
+    splash.showSplashScreenInterstitialAd();
+    splash.dispose();
+    const { screen } = levelScreen({ levelNumber: 6 });
+    endLevel(screen);
+    screen.dispose();
+    expect(screen.bannerLoaded).toBe(false);
+  });
+
   it('counts failures in a row only: a success starts the count again', () => {
     const splash = new SplashScreenAds();
     splash.loadSplashScreenInterstitialAd();

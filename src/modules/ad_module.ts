@@ -51,6 +51,10 @@ function logAdError(what: string, error: AdError): void {
   console.log(`${what}: ${error.code} ${error.message}`);
 }
 
+function logServiceError(what: string, error: unknown): void {
+  console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
 /**
  * Loads one interstitial at a time for a placement: a failure is retried at once, at most
  * three times in a row, so a screen without a network makes four attempts and then rests.
@@ -88,7 +92,12 @@ class InterstitialLoader {
 
   load(): void {
     if (this.disposed) return;
-    platform('ads').loadInterstitial(this.adUnitId(), this.callback);
+    try {
+      platform('ads').loadInterstitial(this.adUnitId(), this.callback);
+    } catch (error) {
+      // No ad service at all: the game goes on without ads, as without a network.
+      logServiceError(this.what, error);
+    }
   }
 
   /** Forgets the held ad without releasing it (it is being shown or was released). */
@@ -237,12 +246,16 @@ export class LevelScreenAds {
   loadLevelScreenBannerAd(): void {
     if (this.disposed || this.bannerMade) return;
     this.bannerMade = true;
-    this.levelScreenBannerAd = platform('ads').makeBanner(
-      new AdModule().getLevelBannerAdUnitId(),
-      kBannerAdSize,
-      this.levelScreenBannerAdListener,
-    );
-    this.levelScreenBannerAd.load();
+    try {
+      this.levelScreenBannerAd = platform('ads').makeBanner(
+        new AdModule().getLevelBannerAdUnitId(),
+        kBannerAdSize,
+        this.levelScreenBannerAdListener,
+      );
+      this.levelScreenBannerAd.load();
+    } catch (error) {
+      logServiceError('Level banner', error);
+    }
   }
 
   /** When a level starts (first, retry or next): the next end may show an ad again. */

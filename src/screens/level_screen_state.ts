@@ -1,4 +1,5 @@
 import { type LevelStatus, LevelStatus as Statuses } from '../game_vocabulary.ts';
+import { LevelScreenAds } from '../modules/ad_module.ts';
 import { LevelModule, type LevelModuleParent } from '../modules/level_module.ts';
 import { renewTileForPosition } from '../modules/tile_module.ts';
 import { HintAction, type HintActionScreen } from '../screen_controller/hint_action.ts';
@@ -91,6 +92,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   revealSecondsLeft = this.revealTotalSeconds;
   /** Cleared whenever a level starts; the level-end ad sets it when shown or tried. */
   isAdShownForLevel = false;
+  /** The banner and the level-end interstitial; a banner that arrives redraws the screen. */
+  readonly ads = new LevelScreenAds(() => this.setState());
 
   /** One state per grid position, made anew for every dealt board. */
   tileStates: TileState[] = [];
@@ -159,6 +162,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.revealProgress = 1;
     this.revealRunning = true;
     this.isAdShownForLevel = false;
+    this.ads.onLevelStart();
     this.setState();
 
     if (this.isShrunk) {
@@ -328,13 +332,21 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   // ---- Advertisements: the ad placements fill these in --------------------------------
 
   /** When the screen is first shown: the banner and the level-end interstitial load. */
-  protected loadAds(): void {}
+  protected loadAds(): void {
+    this.ads.loadLevelScreenBannerAd();
+    this.ads.loadLevelCompleteInterstitialAd();
+  }
 
   /** A level has ended (completed or failed) and no level-end ad was shown for it yet. */
-  protected showLevelCompleteInterstitialAd(): void {}
+  protected showLevelCompleteInterstitialAd(): void {
+    this.ads.showLevelCompleteInterstitialAd();
+    this.isAdShownForLevel = this.ads.adShownForThisLevel;
+  }
 
   /** The screen goes away: the banner and any loaded interstitial are released. */
-  protected releaseAds(): void {}
+  protected releaseAds(): void {
+    this.ads.dispose();
+  }
 
   private track<T>(work: Promise<T>): Promise<T> {
     this.inFlight.add(work);
