@@ -22,7 +22,8 @@ export default defineConfig({
     serviceWorkers: 'allow',
   },
   webServer: {
-    command: `npx vite build --outDir ${kOfflineBuildDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${kOfflineBuildDir} --port ${port} --strictPort --host 127.0.0.1`,
+    // Its own output folder, so it may run beside another Vite process of the project.
+    command: `npx vite build --outDir ${kOfflineBuildDir} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --outDir ${kOfflineBuildDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,

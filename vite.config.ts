@@ -56,7 +56,7 @@ export default defineConfig({
       // public/manifest.webmanifest, linked from index.html.
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,wav,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,wav,ico,webmanifest}'],
         navigateFallback: 'index.html',
         // A file asked for by its name (the fonts' licence) is that file, not the game.
         navigateFallbackDenylist: [/\.[^/]+$/],

@@ -40,7 +40,30 @@ const kAppIcons = [
   { path: 'icons/pairly-maskable-512.png', size: 512, svg: () => fullBleedSvg(0.72) },
   // The other mobile platform rounds the corners itself and shows no transparency.
   { path: 'icons/apple-touch-icon.png', size: 180, svg: () => fullBleedSvg(0.9) },
-  { path: 'icons/favicon-32.png', size: 32, svg: () => logoSvg() },
 ] as const;
 
+/** An icon file holding PNG pictures, the form every current browser reads. */
+function ico(pngs: { size: number; data: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, data }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size % 256, at);
+    header.writeUInt8(size % 256, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(data.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([header, ...pngs.map((png) => png.data)]);
+}
+
 for (const icon of kAppIcons) writeAsset(icon.path, svgToPng(icon.svg(), icon.size));
+// Browsers ask for /favicon.ico on pages without an icon link, such as the fonts' licence.
+writeAsset(
+  'favicon.ico',
+  ico([16, 32, 48].map((size) => ({ size, data: svgToPng(logoSvg(), size) }))),
+);

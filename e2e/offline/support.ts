@@ -3,7 +3,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { HiveHelper, kGameBox, kSettingBox, type BoxValue } from '../../src/modules/hive_module.ts';
 import { resetSharedInstances } from '../../src/modules/shared_instances.ts';
 import { NodeDocumentsFolder, NodeFileSystem } from '../../src/platform/node_file_system.ts';
@@ -20,6 +20,32 @@ export async function serviceWorkerInControl(page: Page): Promise<string> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+/**
+ * Follows the service worker versions of the context from a blank page, which is no client
+ * of the game, so watching holds up no version's activation.
+ */
+export async function watchServiceWorkers(
+  context: BrowserContext,
+): Promise<{ untilActivated(count: number): Promise<void>; close(): Promise<void> }> {
+  const blank = await context.newPage();
+  const cdp = await context.newCDPSession(blank);
+  const activated = new Set<string>();
+  let changed = () => {};
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) {
+      if (version.status === 'activated') activated.add(version.versionId);
+    }
+    changed();
+  });
+  await cdp.send('ServiceWorker.enable');
+  return {
+    async untilActivated(count) {
+      while (activated.size < count) await new Promise<void>((resolve) => (changed = resolve));
+    },
+    close: () => blank.close(),
+  };
 }
 
 export type Files = Record<string, number[]>;

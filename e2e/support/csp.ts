@@ -41,7 +41,10 @@ function watch(page: Page, faults: PageFaults, allowed: RegExp[]): void {
     if (text.startsWith(kViolationMark))
       faults.violations.push(text.slice(kViolationMark.length + 1));
     else if (/Content.Security.Policy/i.test(text)) faults.violations.push(text);
-    else if (!allowed.some((pattern) => pattern.test(text))) faults.errors.push(text);
+    else if (!allowed.some((pattern) => pattern.test(text))) {
+      const { url } = message.location();
+      faults.errors.push(url ? `${text} (${url})` : text);
+    }
   });
   page.on('pageerror', (error) => faults.errors.push(`uncaught: ${error.message}`));
 }
