@@ -10,8 +10,9 @@ import { aim, median, ms, percentile, ratio } from './stats.ts';
 const ROUNDS = 1_500;
 
 /**
- * putDataInHive over the origin private file system in headless Chromium, next to
- * localStorage.setItem and an IndexedDB put of the same value in the same page.
+ * putDataInHive over the origin private file system in headless Chromium, next to a bare
+ * write and flush on a sync access handle in the same worker (timed there, and from the page
+ * with the round trip), localStorage.setItem and an IndexedDB put of the same value.
  */
 export async function benchBrowserPut(root: string): Promise<string[]> {
   const executablePath = findChromium();
@@ -51,15 +52,25 @@ export async function benchBrowserPut(root: string): Promise<string[]> {
       const line = (name: string, values: number[]) =>
         `  ${name} median ${ms(median(values))}, p95 ${ms(percentile(values, 0.95))}`;
       const opfs = median(samples.opfs);
+      const bare = median(samples.bareInWorker);
+      const amongPeers = median(samples.opfsAmongPeers);
       const idb = median(samples.indexedDb);
       return [
         `putDataInHive in headless Chromium, on disk (${ROUNDS.toLocaleString('en')} puts each, taken in turn; timer ${isolated ? 'fine' : 'coarse, 0.1 ms'})`,
+        '  next to the same frame written below the store, in the same worker:',
         line('putDataInHive (OPFS)', samples.opfs),
+        line('bare write + flush on a sync handle, timed in the worker', samples.bareInWorker),
+        line('the same, timed from the page (one message each way)', samples.bareRoundTrip),
+        line('a write through the file system, without the store', samples.fileWrite),
+        `  put / bare write + flush in the worker (median): ${ratio(opfs, bare)}; / the same from the page: ${ratio(opfs, median(samples.bareRoundTrip))}`,
+        aim(opfs <= 2 * bare, 'a put within 2x a bare write + flush in the same worker'),
+        '  next to the other ways a page keeps a value:',
+        line('putDataInHive (OPFS)', samples.opfsAmongPeers),
         line('IndexedDB put (idb-keyval)', samples.indexedDb),
         line('localStorage.setItem', samples.localStorage),
-        `  OPFS put / IndexedDB put (median): ${ratio(opfs, idb)}; p95: ${ratio(percentile(samples.opfs, 0.95), percentile(samples.indexedDb, 0.95))}`,
-        `  OPFS put / localStorage.setItem (median): ${ratio(opfs, median(samples.localStorage))}`,
-        aim(opfs <= idb, 'an OPFS put no slower than the IndexedDB put'),
+        `  OPFS put / IndexedDB put (median): ${ratio(amongPeers, idb)}; p95: ${ratio(percentile(samples.opfsAmongPeers, 0.95), percentile(samples.indexedDb, 0.95))}`,
+        `  OPFS put / localStorage.setItem (median): ${ratio(amongPeers, median(samples.localStorage))}`,
+        aim(amongPeers <= idb, 'an OPFS put no slower than the IndexedDB put'),
       ];
     } finally {
       await context.close();

@@ -25,7 +25,10 @@ export function aim(met: boolean, text: string): string {
   return `  aim ${met ? 'met' : 'MISSED'}: ${text}`;
 }
 
-/** Latencies of `rounds` calls of each contender, taken in turn so drift hits all alike. */
+/**
+ * Latencies of `rounds` calls of each contender, taken in turn so drift hits all alike; the
+ * order turns by one each round, so none always comes right after the same other one.
+ */
 export async function interleaved<K extends string>(
   rounds: number,
   contenders: Record<K, (round: number) => Promise<unknown> | unknown>,
@@ -37,7 +40,8 @@ export async function interleaved<K extends string>(
     number[]
   >;
   for (let round = 0; round < rounds; round++) {
-    for (const name of names) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length];
       const start = now();
       await contenders[name](round);
       samples[name].push(now() - start);

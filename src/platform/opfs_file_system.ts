@@ -15,6 +15,13 @@ type Pending = { resolve: (result: OpfsResult) => void; reject: (error: FileSyst
  */
 export class OpfsFileSystem implements FileSystem {
   private worker: Worker | undefined;
+
+  /** `makeWorker` starts the worker (benchmarks hand in one with timing requests of its own). */
+  constructor(
+    private readonly makeWorker = () =>
+      new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }),
+  ) {}
+
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
@@ -53,7 +60,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private startWorker(): Worker {
-    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    const worker = this.makeWorker();
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const response = event.data;
       const waiting = this.pending.get(response.id);
