@@ -1,0 +1,56 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the level screen fixture with the page's clock under the test's control. */
+export async function openLevel(page: Page, query: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    // A dev server started before a dependency was added re-bundles it once; not the game's.
+    if (m.type() === 'error' && !m.text().includes('Outdated Optimize Dep')) errors.push(m.text());
+  });
+  await page.clock.install();
+  await page.goto(`/e2e/pages/level.html?${query}`);
+  await expect(tiles(page).first()).toBeVisible();
+  return errors;
+}
+
+export const tiles = (page: Page) => page.getByRole('button', { name: /^Tile, row/ });
+
+/** The pictures by position, read from the tiles' names while they are face up. */
+export async function faces(page: Page): Promise<string[]> {
+  const names = await tiles(page).evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label') ?? ''),
+  );
+  return names.map((name) => name.split(', ').slice(3).join(', '));
+}
+
+/** Positions grouped by picture, in the order the pictures first appear. */
+export function pairsOf(board: string[]): number[][] {
+  const byFace = new Map<string, number[]>();
+  board.forEach((face, p) => byFace.set(face, [...(byFace.get(face) ?? []), p]));
+  return [...byFace.values()];
+}
+
+/** Lets the engine's work in flight (evaluations, sounds, writes) finish. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => window.levelFixture.settled());
+}
+
+/** Taps a tile and lets its turn end and its report be evaluated. */
+export async function tap(page: Page, position: number): Promise<void> {
+  await tiles(page).nth(position).click();
+  await page.clock.runFor(300);
+  await settle(page);
+}
+
+/** Hides or shows the page, as switching apps or tabs does. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+    Object.defineProperty(document, 'visibilityState', {
+      value: hidden ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -1,0 +1,125 @@
+import { expect, test } from '@playwright/test';
+import { faces, openLevel, pairsOf, setPageHidden, settle, tap, tiles } from './level_helpers.ts';
+
+test('an easy classic level won from memory leads to level 2, also after a reload', async ({
+  page,
+}) => {
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0');
+  await expect(tiles(page)).toHaveCount(16);
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('Classic - Level 1');
+  await expect(page.getByText('3 Sec')).toBeVisible();
+  // The faces are there to memorise during the reveal, and only then.
+  const board = await faces(page);
+  expect(board.every((face) => face !== '')).toBe(true);
+  await tiles(page).first().click();
+  await page.clock.runFor(2000);
+  await expect(page.getByText('1 Sec')).toBeVisible();
+  await page.clock.runFor(1300);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+  expect((await faces(page)).every((face) => face === '')).toBe(true);
+
+  for (const [p, q] of pairsOf(board)) {
+    await tap(page, p);
+    await tap(page, q);
+  }
+  await expect(page.getByText('8/8')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next Level' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Hint, 1 left' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Next Level' }).click();
+  await page.clock.runFor(400);
+  await settle(page);
+  await expect(title).toHaveText('Classic - Level 2');
+  await page.reload();
+  await expect(title).toHaveText('Classic - Level 2');
+  expect(errors).toEqual([]);
+});
+
+test('a life hearts level lost by mismatches is retried on the same board', async ({ page }) => {
+  const errors = await openLevel(page, 'mode=lifeHearts&difficulty=easy&hints=0');
+  const board = await faces(page);
+  await page.clock.runFor(3300);
+  const [[a], [b]] = pairsOf(board);
+  const status = page.getByRole('status').filter({ hasText: 'Remaining Lives' });
+  await expect(status).toContainText('5 of 5 lives');
+  for (let life = 4; life >= 0; life--) {
+    await tap(page, a);
+    await tap(page, b);
+    await expect(status).toContainText(`${life} of 5 lives`);
+  }
+  const retry = page.getByRole('button', { name: 'Retry Level' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next Level' })).toHaveCount(0);
+  await retry.click();
+  await page.clock.runFor(400);
+  await settle(page);
+  await expect(page.getByText('3 Sec')).toBeVisible();
+  expect(await faces(page)).toEqual(board);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Life Hearts - Level 1');
+  expect(errors).toEqual([]);
+});
+
+test('leaving after a pair is found asks first, and "No" stays on the level', async ({ page }) => {
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy');
+  const board = await faces(page);
+  await page.clock.runFor(3300);
+  const [p, q] = pairsOf(board)[0];
+  await tap(page, p);
+  await tap(page, q);
+  for (const leave of [
+    () => page.getByRole('button', { name: 'Back' }).click(),
+    () => page.keyboard.press('Escape'),
+  ]) {
+    await leave();
+    const dialog = page.getByRole('dialog', { name: 'Do you really want to leave?' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Your progress for this level will be lost!!');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => window.levelFixture.stack())).toEqual([
+      'MenuScreen',
+      'LevelScreen',
+    ]);
+  }
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('menu')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a hidden page keeps the reveal, a hint and the time trial countdown still', async ({
+  page,
+}) => {
+  const errors = await openLevel(page, 'mode=timeTrial&difficulty=easy&hints=1');
+  const timer = page.getByRole('status').filter({ hasText: 'Time Remaining' });
+  await page.clock.runFor(1000);
+  await expect(page.getByText('2 Sec')).toBeVisible();
+  await setPageHidden(page, true);
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('2 Sec')).toBeVisible();
+  await expect(timer).toContainText('0:40');
+  await setPageHidden(page, false);
+  await page.clock.runFor(2300);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+
+  await page.clock.runFor(2000);
+  await expect(timer).toContainText('0:38');
+  await setPageHidden(page, true);
+  await page.clock.runFor(30_000);
+  await expect(timer).toContainText('0:38');
+  await setPageHidden(page, false);
+  await page.getByRole('button', { name: 'Hint, 1 left' }).click();
+  await settle(page);
+  await expect(page.getByText('3 Sec')).toBeVisible();
+  await setPageHidden(page, true);
+  await page.clock.runFor(30_000);
+  await expect(page.getByText('3 Sec')).toBeVisible();
+  await expect(timer).toContainText('0:38');
+  await setPageHidden(page, false);
+  await page.clock.runFor(3000);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(timer).toContainText('0:37');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,74 @@
+import { render } from 'preact';
+import '../../src/fonts.css';
+import { kBaseFontSize, kTextScaleFactor } from '../../src/constants.ts';
+import type { GameMode, LevelDifficulty } from '../../src/game_vocabulary.ts';
+import { HintModule } from '../../src/modules/hint_module.ts';
+import { HiveHelper, kGameBox } from '../../src/modules/hive_module.ts';
+import { LevelModule } from '../../src/modules/level_module.ts';
+import { provideBrowserPlatform } from '../../src/platform/browser_platform.ts';
+import { platform } from '../../src/platform/platform.ts';
+import { LevelScreen } from '../../src/screens/level_screen.tsx';
+import { ToolkitApp } from '../../src/toolkit/app.tsx';
+import { AppNavigator } from '../../src/toolkit/navigator.ts';
+import { OverlayHost } from '../../src/toolkit/overlay.ts';
+import { TextScale } from '../../src/toolkit/text_scale.tsx';
+
+// The level screen on top of a stand-in menu, with the store open and the hints loaded as
+// start-up leaves them. The query chooses mode, difficulty, daily challenge and hints.
+const query = new URLSearchParams(location.search);
+
+function Menu() {
+  return <main data-testid="menu">MenuScreen</main>;
+}
+
+async function start(): Promise<void> {
+  provideBrowserPlatform();
+  const hive = HiveHelper.helper;
+  await hive.initializeHive();
+  const hints = query.get('hints');
+  if (hints !== null && query.get('keepHints') === null) {
+    await hive.putDataInHive('totalHint', Number(hints), kGameBox);
+  }
+  await new HintModule().setHintCountFromHive();
+  const engine = LevelModule.levelModule;
+  engine.gameMode = (query.get('mode') ?? 'classic') as GameMode;
+  engine.levelDifficulty = (query.get('difficulty') ?? 'easy') as LevelDifficulty;
+  if (query.get('daily') !== null) engine.setIsDailyChallenge();
+
+  const navigator = new AppNavigator({ MenuScreen: Menu, LevelScreen }, 'MenuScreen');
+  const overlay = new OverlayHost();
+  navigator.push('LevelScreen');
+  // The back key (Escape, the browser's back) goes to the navigator, as in the app.
+  platform('appLifecycle').onBackKey(() => void navigator.handleBack());
+  window.levelFixture = {
+    engine,
+    stack: () => navigator.stack,
+    settled: () => window.pairlyLevelScreen?.whenSettled() ?? Promise.resolve(),
+    open: () => navigator.push('LevelScreen'),
+  };
+  render(
+    <ToolkitApp
+      navigator={navigator}
+      overlay={overlay}
+      pageWrapper={(page) => (
+        <TextScale factor={kTextScaleFactor} baseSize={kBaseFontSize}>
+          {page}
+        </TextScale>
+      )}
+    />,
+    document.getElementById('app')!,
+  );
+}
+
+declare global {
+  interface Window {
+    levelFixture: {
+      engine: LevelModule;
+      stack(): readonly string[];
+      settled(): Promise<void>;
+      open(): void;
+    };
+  }
+}
+
+start().catch((error: unknown) => console.error(error instanceof Error ? error.stack : error));
