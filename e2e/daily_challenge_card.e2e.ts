@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openDailyViewsOn, topPage } from './daily_start.ts';
+
+const card = (page: Page) => page.getByTestId('daily-challenge-card');
+
+test('a challenge done today shows "Completed!!" from the first frame', async ({ page }) => {
+  // Anything that ever offers "Play!!" on the way to the menu is remembered.
+  await page.addInitScript(() => {
+    const seen = { play: false };
+    Object.assign(window, { seenOnCard: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="daily-challenge-card"] button')) seen.play = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await openDailyViewsOn(page, new Date(2030, 1, 14, 9, 30), 'challengeStreak=4&challengeLast=0');
+  await expect(card(page).getByText('Completed!!')).toBeVisible();
+  await expect(card(page).getByTestId('daily-challenge-date')).toHaveText('February  14');
+  await expect(card(page).getByTestId('daily-challenge-streak')).toHaveText(
+    'Current Streak is of 4 Days',
+  );
+  await expect(card(page).getByRole('button')).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { seenOnCard: { play: boolean } }).seenOnCard.play,
+    ),
+  ).toBe(false);
+});
+
+test('midnight with the menu open brings the new date and "Play!!" back within a second', async ({
+  page,
+}) => {
+  const evening = new Date(2030, 9, 31, 23, 59, 0);
+  await openDailyViewsOn(page, evening, 'challengeStreak=1&challengeLast=0');
+  await expect(card(page).getByText('Completed!!')).toBeVisible();
+  await expect(card(page).getByTestId('daily-challenge-streak')).toHaveText(
+    'Current Streak is of 1 Day',
+  );
+
+  // Just before midnight nothing has changed.
+  const now = await page.evaluate(() => Date.now());
+  const midnight = new Date(2030, 10, 1).getTime();
+  await page.clock.runFor(midnight - now - 50);
+  await expect(card(page).getByTestId('daily-challenge-date')).toHaveText('October 31');
+
+  await page.clock.runFor(1050);
+  await expect(card(page).getByTestId('daily-challenge-date')).toHaveText('November 01');
+  await expect(card(page).getByRole('button', { name: 'Play!!' })).toBeVisible();
+  // Done yesterday: the streak still stands.
+  await expect(card(page).getByTestId('daily-challenge-streak')).toHaveText(
+    'Current Streak is of 1 Day',
+  );
+
+  await card(page).getByRole('button', { name: 'Play!!' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+});

@@ -1,0 +1,96 @@
+// The daily challenge card on a page shaped like the menu's, and the rewards dialog on
+// demand, over the game's real store. The page's state comes from what was stored before
+// (see daily_seed.html), read the way the splash reads it.
+import { render } from 'preact';
+import '../../src/fonts.css';
+import { kBaseFontSize, kColorPageBackground, kTextScaleFactor } from '../../src/constants.ts';
+import { DailyChallengeModule } from '../../src/modules/daily_challenge_module.ts';
+import { DailyRewardsModule } from '../../src/modules/daily_rewards_module.ts';
+import { HintModule } from '../../src/modules/hint_module.ts';
+import { HiveHelper } from '../../src/modules/hive_module.ts';
+import { provideBrowserPlatform } from '../../src/platform/browser_platform.ts';
+import { platform } from '../../src/platform/platform.ts';
+import { ToolkitApp } from '../../src/toolkit/app.tsx';
+import { useAppContext } from '../../src/toolkit/app_context.ts';
+import { AppNavigator } from '../../src/toolkit/navigator.ts';
+import { OverlayHost } from '../../src/toolkit/overlay.ts';
+import { TextScale } from '../../src/toolkit/text_scale.tsx';
+import { DailyChallengeCard } from '../../src/views/daily_challenge_card.tsx';
+import { dailyRewardsDialog } from '../../src/views/daily_rewards_dialog_body.tsx';
+
+function Menu() {
+  const context = useAppContext();
+  return (
+    <main
+      style={{
+        padding: '25px 25px 40px',
+        background: kColorPageBackground,
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ height: '30vh' }} />
+      <DailyChallengeCard />
+      <button
+        type="button"
+        style={{ marginTop: '40px' }}
+        onClick={() => {
+          void dailyRewardsDialog(context).then(() =>
+            document.body.setAttribute('data-dialog', 'closed'),
+          );
+        }}
+      >
+        rewards
+      </button>
+    </main>
+  );
+}
+
+function LevelScreen() {
+  return <h1>LevelScreen</h1>;
+}
+
+/** What the tests reach inside the page: the store the views write to. */
+const dailyFixture = { hive: HiveHelper.helper };
+
+declare global {
+  interface Window {
+    dailyFixture: typeof dailyFixture;
+  }
+}
+
+window.dailyFixture = dailyFixture;
+
+async function start(): Promise<void> {
+  provideBrowserPlatform();
+  await HiveHelper.helper.initializeHive();
+  const daily = DailyChallengeModule.dailyChallengeHelper;
+  daily.initializeDates();
+  await daily.getLastChallengeCompletionDateFromHive();
+  await daily.getCurrentSteakFromHive();
+  daily.checkForStreakContinuity();
+  await new HintModule().setHintCountFromHive();
+  await new DailyRewardsModule().initializeRewardData();
+
+  const navigator = new AppNavigator({ MenuScreen: Menu, LevelScreen }, 'MenuScreen');
+  const overlay = new OverlayHost();
+  // The back key as the game binds it: an open dialog takes it first.
+  platform('appLifecycle').onBackKey(() => void navigator.handleBack());
+  render(
+    <ToolkitApp
+      navigator={navigator}
+      overlay={overlay}
+      pageWrapper={(page) => (
+        <TextScale factor={kTextScaleFactor} baseSize={kBaseFontSize}>
+          {page}
+        </TextScale>
+      )}
+    />,
+    document.getElementById('app')!,
+  );
+}
+
+start().catch((error: unknown) => {
+  document.body.setAttribute('data-failed', String(error));
+  console.error(error);
+});
