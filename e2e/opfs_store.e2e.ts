@@ -58,6 +58,34 @@ test('a second tab cannot open the store while the first has it, and takes over 
   expect(errors).toEqual([]);
 });
 
+test('a close right behind a put that compacts waits for it, and leaves no side file or lock', async ({
+  page,
+}) => {
+  await openStorePage(page);
+  const seen = await page.evaluate(async () => {
+    const { store, fs, documents, kGameBox, outcome } = window.storeFixture;
+    const folder = await documents.path();
+    await store().initializeHive();
+    for (let hint = 0; hint <= 60; hint++) await store().putDataInHive('totalHint', hint, kGameBox);
+    // The menu's exit closes the store without waiting for the last put.
+    const put = outcome(() => store().putDataInHive('totalHint', 61, kGameBox));
+    const closed = await outcome(() => store().closeHive());
+    const left = await Promise.all(
+      ['gamebox.hivec', 'gamebox.lock', 'settingbox.lock'].map((name) =>
+        fs.exists(`${folder}/${name}`),
+      ),
+    );
+    await store().initializeHive();
+    return {
+      put: await put,
+      closed,
+      left,
+      totalHint: await store().getDataFromHive('totalHint', kGameBox),
+    };
+  });
+  expect(seen).toEqual({ put: 'ok', closed: 'ok', left: [false, false, false], totalHint: 61 });
+});
+
 test('a box compacts itself in the browser file system and reopens with its newest values', async ({
   page,
 }) => {

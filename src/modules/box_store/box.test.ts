@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -683,6 +683,37 @@ describe('the lock', { timeout: 60_000 }, () => {
     expect(await second.line()).toBe('closed');
     await Promise.all([first.exited, second.exited, third.exited]);
   }
+
+  it('says once on standard error when the native lock is missing, and still opens', async () => {
+    // Loaded before the store: makes the native addon look absent.
+    const hide = join(folder, 'hide-addon.cjs');
+    await writeFile(
+      hide,
+      `const Module = require('node:module');
+       const load = Module._load;
+       Module._load = function (request, ...rest) {
+         if (request === 'fs-ext') throw new Error('not installed');
+         return load.call(this, request, ...rest);
+       };`,
+    );
+    const script = `
+      import { Box } from './src/modules/box_store/box.ts';
+      import { NodeFileSystem } from './src/platform/node_file_system.ts';
+      const fs = new NodeFileSystem();
+      for (const name of ['gamebox', 'settingbox']) {
+        const box = await Box.open(fs, ${JSON.stringify(folder)}, name);
+        await box.close();
+      }
+      process.stdout.write('opened both');
+    `;
+    const run = spawnSync(
+      process.execPath,
+      ['--require', hide, '--import', 'tsx', '--input-type=module', '-e', script],
+      { encoding: 'utf8' },
+    );
+    expect(run.stdout).toBe('opened both');
+    expect(run.stderr.match(/lock addon fs-ext is missing/g)).toHaveLength(1);
+  });
 
   it('opens again after a stale lock file left by a killed app', async () => {
     await writeFile(join(folder, 'gamebox.lock'), 'stale');
