@@ -181,9 +181,9 @@ class NodeFileHandle implements FileHandle {
         throw new FileSystemError('locked', `${this.path} keeps being replaced by another holder`);
       }
       // The path holds another file now (or none): that one is the lock.
-      const next = await fs.open(this.path, OPEN_FLAGS[this.mode], 0o644);
-      await handle.close();
-      this.handle = handle = next;
+      const stale = handle;
+      this.handle = handle = await fs.open(this.path, OPEN_FLAGS[this.mode], 0o644);
+      await stale.close().catch(() => undefined);
     }
   }
 
