@@ -50,6 +50,13 @@ test('midnight with the menu open brings the new date and "Play!!" back within a
     'Current Streak is of 1 Day',
   );
 
-  await card(page).getByRole('button', { name: 'Play!!' }).click();
+  // Two taps before the level screen has come in open it once.
+  await card(page)
+    .getByRole('button', { name: 'Play!!' })
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+  await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(1);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
 import {
   assetUrl,
   kBaseFontSize,
@@ -10,7 +10,7 @@ import {
 } from '../constants.ts';
 import { DailyChallengeModule } from '../modules/daily_challenge_module.ts';
 import { LevelModule } from '../modules/level_module.ts';
-import { useNavigator } from '../toolkit/navigator.ts';
+import { PageScopeContext, useNavigator } from '../toolkit/navigator.ts';
 import { scaledFontSize } from '../toolkit/text_scale.tsx';
 import { Button } from './buttons.tsx';
 import './daily_challenge_card.css';
@@ -33,6 +33,7 @@ const bump = (n: number) => n + 1;
 export function DailyChallengeCard() {
   const helper = DailyChallengeModule.dailyChallengeHelper;
   const navigator = useNavigator();
+  const page = useContext(PageScopeContext)?.entry;
   const [, redraw] = useReducer(bump, 0);
 
   // Asked before the first frame, so a challenge done today never flashes "Play!!".
@@ -51,6 +52,8 @@ export function DailyChallengeCard() {
   }, [helper]);
 
   const play = () => {
+    // A second tap while the level screen comes in must not open it twice.
+    if (navigator.top !== page) return;
     LevelModule.levelModule.setIsDailyChallenge();
     navigator.push('LevelScreen');
   };
