@@ -79,7 +79,7 @@ export class BrowserTestAds implements AdService {
 
 class BrowserTestInterstitial implements InterstitialAd {
   private callback: FullScreenContentCallback | undefined;
-  private overlay: HTMLElement | undefined;
+  private overlay: HTMLDialogElement | undefined;
   private disposed = false;
 
   constructor(readonly adUnitId: string) {}
@@ -95,10 +95,17 @@ class BrowserTestInterstitial implements InterstitialAd {
       return;
     }
     const previousFocus = document.activeElement as HTMLElement | null;
-    const overlay = el('div', {
+    // A modal dialog in the page's top layer, so nothing the page opens can lie above it.
+    const overlay = document.createElement('dialog');
+    Object.assign(overlay.style, {
       position: 'fixed',
       inset: '0',
-      zIndex: '2147483000',
+      width: '100%',
+      height: '100%',
+      maxWidth: 'none',
+      maxHeight: 'none',
+      margin: '0',
+      border: 'none',
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
@@ -111,8 +118,7 @@ class BrowserTestInterstitial implements InterstitialAd {
       textAlign: 'center',
       padding: '24px',
       boxSizing: 'border-box',
-    });
-    overlay.setAttribute('role', 'dialog');
+    } satisfies Partial<CSSStyleDeclaration>);
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
     overlay.dataset.testAd = 'interstitial';
@@ -167,18 +173,40 @@ class BrowserTestInterstitial implements InterstitialAd {
       event.preventDefault();
       finish();
     };
+    // A dialog the page opens later would cover the ad: it is put back on top.
+    const keepOnTop = new MutationObserver((records) => {
+      const opened = records.some(
+        (record) =>
+          record.target !== overlay &&
+          record.target instanceof HTMLDialogElement &&
+          record.target.open,
+      );
+      if (!opened || !overlay.isConnected) return;
+      overlay.close();
+      overlay.showModal();
+      close.focus();
+    });
     const finish = () => {
+      keepOnTop.disconnect();
       window.removeEventListener('keydown', onKey, true);
       this.remove();
       if (previousFocus?.isConnected) previousFocus.focus();
       this.callback?.onAdDismissedFullScreenContent();
     };
     close.addEventListener('click', finish);
+    overlay.addEventListener('cancel', (event) => event.preventDefault());
     window.addEventListener('keydown', onKey, true);
 
     this.overlay = overlay;
     document.body.append(overlay);
+    overlay.showModal();
     close.focus();
+    keepOnTop.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['open'],
+    });
   }
 
   dispose(): void {
@@ -187,6 +215,7 @@ class BrowserTestInterstitial implements InterstitialAd {
   }
 
   private remove(): void {
+    if (this.overlay?.open) this.overlay.close();
     this.overlay?.remove();
     this.overlay = undefined;
   }

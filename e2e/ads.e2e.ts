@@ -1,0 +1,66 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+const kStart = new Date('2030-03-02T10:00:00');
+const topPage = (page: Page) => page.locator('.tk-page:not([inert])').last();
+const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]');
+
+/** Opens the game at `address` with the clock standing still; notifications granted. */
+async function openGame(page: Page, context: BrowserContext, address: string): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: kStart });
+  await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
+  await page.goto(address);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
+}
+
+/** Lets the splash's wait pass; start-up waits on the file system in real time. */
+async function reachMenu(page: Page): Promise<void> {
+  await page.clock.runFor(3100);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.locator('.tk-page[data-route="MenuScreen"]').count();
+    })
+    .toBe(1);
+}
+
+test('the splash interstitial comes up over the menu and closes with its control', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openGame(page, context, '/?ads=on');
+  await reachMenu(page);
+
+  const ad = interstitial(page);
+  await expect(ad).toBeVisible();
+  await expect(ad).toHaveAttribute('aria-label', 'Advertisement');
+  // The menu is open under it (once the page transition is over), and the ad covers it all.
+  await page.clock.runFor(1000);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  await expect(page.locator('.tk-page[data-route="SplashScreen"]')).toHaveCount(0);
+  await expect(ad).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/ads/splash_interstitial.png' });
+  const box = await ad.boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+  await expect(page.getByRole('button', { name: 'Close ad' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Select Difficulty' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test.describe('without test ads', () => {
+  for (const flag of ['off', 'fail']) {
+    test(`?ads=${flag}: the menu opens with no ad`, async ({ page, context }) => {
+      await openGame(page, context, `/?ads=${flag}`);
+      await reachMenu(page);
+      await page.clock.runFor(1000);
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Select Difficulty' })).toBeVisible();
+    });
+  }
+});
