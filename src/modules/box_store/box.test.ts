@@ -346,6 +346,9 @@ describe('a fault at each file system call', { timeout: 120_000 }, () => {
           expect(after.find(([k]) => k === key)?.[1], `call ${n}, ${key}`).toBe(value);
         }
       }
+      // Every key holds its last acknowledged value, whether or not a later write failed; an
+      // open that failed left an empty box.
+      expect(new Map(after), `fault at call ${n}`).toEqual(confirmed);
       await rm(dir, { recursive: true, force: true });
     }
   });
@@ -374,6 +377,8 @@ describe('two faults at any two file system calls', { timeout: 300_000 }, () => 
       });
     }
     if (!box) return { expected, opened: false };
+    // Tries that failed took nothing away from what the box held.
+    expect(new Map(snapshot(box))).toEqual(seededState);
     const writes: Promise<void>[] = [];
     let compaction: Promise<void> | undefined;
     let failedAfterFaults = 0;
