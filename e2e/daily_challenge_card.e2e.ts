@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDailyViewsOn, topPage } from './daily_start.ts';
+import { openDailyViewsOn, storedAfterLeaving, topPage } from './daily_start.ts';
+import { faces, pairsOf, tiles } from './level_helpers.ts';
 
 const card = (page: Page) => page.getByTestId('daily-challenge-card');
+
+/** Taps a tile, lets its turn end and the level screen's work finish. */
+async function tap(page: Page, position: number): Promise<void> {
+  await tiles(page).nth(position).click();
+  await page.clock.runFor(300);
+  await page.evaluate(() => window.pairlyLevelScreen?.whenSettled());
+}
 
 test('a challenge done today shows "Completed!!" from the first frame', async ({ page }) => {
   // Anything that ever offers "Play!!" on the way to the menu is remembered.
@@ -59,4 +67,43 @@ test('midnight with the menu open brings the new date and "Play!!" back within a
     });
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
   await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(1);
+});
+
+test('a completed daily level offers only "Home Screen"; back on the menu the card shows it done', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openDailyViewsOn(page, new Date(2030, 6, 4, 18, 0), 'challengeStreak=2&challengeLast=-1');
+  await expect(card(page).getByTestId('daily-challenge-streak')).toHaveText(
+    'Current Streak is of 2 Days',
+  );
+  await card(page).getByRole('button', { name: 'Play!!' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Daily Challenge');
+  await expect(tiles(page).first()).toBeVisible();
+
+  // The pictures can be read while every tile is shown, then the board is turned down.
+  const board = await faces(page);
+  await page.clock.runFor(4500);
+  for (const [p, q] of pairsOf(board)) {
+    await tap(page, p);
+    await tap(page, q);
+  }
+  const home = page.getByRole('button', { name: 'Home Screen' });
+  await expect(home).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Next|Retry) Level$/ })).toHaveCount(0);
+
+  await home.click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  await page.clock.runFor(1000);
+  await expect(card(page).getByText('Completed!!')).toBeVisible();
+  await expect(card(page).getByTestId('daily-challenge-streak')).toHaveText(
+    'Current Streak is of 3 Days',
+  );
+  expect(await storedAfterLeaving(page)).toMatchObject({
+    dailyChallengeStreak: 3,
+    lastChallengeCompleteDate: 0,
+  });
+  expect(errors).toEqual([]);
 });

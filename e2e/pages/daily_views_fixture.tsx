@@ -8,8 +8,10 @@ import { DailyChallengeModule } from '../../src/modules/daily_challenge_module.t
 import { DailyRewardsModule } from '../../src/modules/daily_rewards_module.ts';
 import { HintModule } from '../../src/modules/hint_module.ts';
 import { HiveHelper } from '../../src/modules/hive_module.ts';
+import { NotificationModule } from '../../src/modules/notification_module.ts';
 import { provideBrowserPlatform } from '../../src/platform/browser_platform.ts';
 import { platform } from '../../src/platform/platform.ts';
+import { LevelScreen } from '../../src/screens/level_screen.tsx';
 import { ToolkitApp } from '../../src/toolkit/app.tsx';
 import { useAppContext } from '../../src/toolkit/app_context.ts';
 import { AppNavigator } from '../../src/toolkit/navigator.ts';
@@ -17,6 +19,7 @@ import { OverlayHost } from '../../src/toolkit/overlay.ts';
 import { TextScale } from '../../src/toolkit/text_scale.tsx';
 import { DailyChallengeCard } from '../../src/views/daily_challenge_card.tsx';
 import { dailyRewardsDialog } from '../../src/views/daily_rewards_dialog_body.tsx';
+import { wireGameModules } from '../../src/wire_modules.ts';
 
 function Menu() {
   const context = useAppContext();
@@ -46,10 +49,6 @@ function Menu() {
   );
 }
 
-function LevelScreen() {
-  return <h1>LevelScreen</h1>;
-}
-
 /** What the tests reach inside the page: the store the views write to. */
 const dailyFixture = { hive: HiveHelper.helper };
 
@@ -63,6 +62,7 @@ window.dailyFixture = dailyFixture;
 
 async function start(): Promise<void> {
   provideBrowserPlatform();
+  wireGameModules();
   await HiveHelper.helper.initializeHive();
   const daily = DailyChallengeModule.dailyChallengeHelper;
   daily.initializeDates();
@@ -71,6 +71,8 @@ async function start(): Promise<void> {
   daily.checkForStreakContinuity();
   await new HintModule().setHintCountFromHive();
   await new DailyRewardsModule().initializeRewardData();
+  // What the reminders after a completion need; start-up prepares it in the game.
+  await new NotificationModule().initializeNotificationDetails();
 
   const navigator = new AppNavigator({ MenuScreen: Menu, LevelScreen }, 'MenuScreen');
   const overlay = new OverlayHost();
