@@ -14,14 +14,21 @@ test('both font families are preloaded and block instead of swapping', async ({ 
   // The preload links fetch both files with the page, before any text asks for them.
   await expect.poll(() => [...fontRequests].sort()).toEqual(FONT_FILES);
 
-  const faces = await page.evaluate(async () => ({
-    quicksand: (await document.fonts.load('700 16px Quicksand')).map((f) => f.status),
-    nunito: (await document.fonts.load('400 16px NunitoSans')).map((f) => f.status),
-    display: [...document.fonts].map((f) => `${f.family} ${f.display}`).sort(),
-  }));
-  expect(faces.quicksand).toEqual(['loaded']);
-  expect(faces.nunito).toEqual(['loaded']);
-  expect(faces.display).toEqual(['NunitoSans block', 'Quicksand block']);
+  // The development server may reload the page once while it prepares its dependencies, so
+  // the faces are asked for until the page that stays has declared them.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => ({
+        quicksand: (await document.fonts.load('700 16px Quicksand')).map((f) => f.status),
+        nunito: (await document.fonts.load('400 16px NunitoSans')).map((f) => f.status),
+        display: [...document.fonts].map((f) => `${f.family} ${f.display}`).sort(),
+      })),
+    )
+    .toEqual({
+      quicksand: ['loaded'],
+      nunito: ['loaded'],
+      display: ['NunitoSans block', 'Quicksand block'],
+    });
   // Using the faces reuses the preloaded files: no second download.
   expect([...fontRequests].sort()).toEqual(FONT_FILES);
 });
