@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchBrowserPut } from './browser_put.ts';
+import { benchFirstPageSize } from './first_page_size.ts';
 import { benchCompaction, benchNodePut, benchOpen } from './node_store.ts';
 
 // The store's speed, each figure next to a peer measured in the same run.
@@ -14,6 +15,8 @@ try {
     () => benchNodePut(dir),
     () => benchCompaction(dir),
     () => benchBrowserPut(root),
+    () => benchFirstPageSize(root),
+    () => benchStartup(root),
   ]) {
     for (const line of await bench()) console.log(line);
     console.log('');

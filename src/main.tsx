@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { render, type VNode } from 'preact';
 import './fonts.css';
 import './pwa.ts';
@@ -7,18 +6,28 @@ import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './c
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
 import { provideBrowserPlatform } from './platform/browser_platform.ts';
 import { platform } from './platform/platform.ts';
-import { GameModeScreen } from './screens/game_mode_screen.tsx';
-import { LevelScreen } from './screens/level_screen.tsx';
-import { MenuScreen } from './screens/menu_screen.tsx';
+import { insideNativeShell } from './platform/native_shell.ts';
 import { SplashScreen } from './screens/splash_screen.tsx';
 import { kCrashReporterSettings } from './settings.ts';
 import { ToolkitApp } from './toolkit/app.tsx';
 import type { AppContext } from './toolkit/app_context.ts';
+import { addPostFrameCallback } from './toolkit/frame.ts';
+import { lazyRoute } from './toolkit/lazy_route.ts';
 import { AppNavigator, type RouteTable } from './toolkit/navigator.ts';
 import { OverlayHost } from './toolkit/overlay.ts';
 import { TextScale } from './toolkit/text_scale.tsx';
 import { wireGameModules } from './wire_modules.ts';
 import './main.css';
+
+// Only the splash is part of the first page; the others load while it waits (and at the
+// latest when they are first shown).
+const MenuScreen = lazyRoute(() => import('./screens/menu_screen.tsx').then((m) => m.MenuScreen));
+const GameModeScreen = lazyRoute(() =>
+  import('./screens/game_mode_screen.tsx').then((m) => m.GameModeScreen),
+);
+const LevelScreen = lazyRoute(() =>
+  import('./screens/level_screen.tsx').then((m) => m.LevelScreen),
+);
 
 /** The app's pages by route name; routes carry no arguments. */
 export const kRoutes: RouteTable = Object.freeze({
@@ -72,9 +81,9 @@ export async function main(): Promise<void> {
   // 1. The device's adapters, before anything reaches for them. The Android ones (and their
   // plugins) are loaded only inside the app, so the web page never downloads them.
   provideBrowserPlatform();
-  if (Capacitor.isNativePlatform()) {
+  if (insideNativeShell()) {
     const { provideAndroidPlatform } = await import('./platform/android_platform.ts');
-    provideAndroidPlatform();
+    await provideAndroidPlatform();
   }
   wireGameModules();
 
@@ -100,6 +109,10 @@ export async function main(): Promise<void> {
   lifecycle.onBackKey(() => void app.navigator.handleBack());
   app.navigator.onExit = () => lifecycle.exitApp();
   render(app.build(onError), document.getElementById('app')!);
+  addPostFrameCallback(() => {
+    // A page that fails to load here is tried again when it is shown, and reported then.
+    for (const page of [MenuScreen, GameModeScreen, LevelScreen]) void page.preload();
+  });
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { kCrashReporterSettings } from '../settings.ts';
 import { AndroidAds } from './ads_android.ts';
 import { AndroidAppLifecycle } from './app_lifecycle_android.ts';
@@ -11,7 +12,9 @@ import { AndroidSystemUi } from './system_ui_android.ts';
  * The adapters only the Android app has, over the browser ones it shares with the web.
  * Loaded by main.tsx on the device only, so the web page never downloads the plugins.
  */
-export function provideAndroidPlatform(): void {
+export async function provideAndroidPlatform(): Promise<void> {
+  // The bridge said so; the runtime confirms it before any plugin is called.
+  if (!Capacitor.isNativePlatform()) return;
   providePlatform({
     crashReporter: new AndroidCrashReporter(kCrashReporterSettings.collectionEnabled),
     appLifecycle: new AndroidAppLifecycle(),
