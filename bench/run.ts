@@ -16,7 +16,6 @@ try {
     () => benchCompaction(dir),
     () => benchBrowserPut(root),
     () => benchFirstPageSize(root),
-    () => benchStartup(root),
   ]) {
     for (const line of await bench()) console.log(line);
     console.log('');
