@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { kColorDark, kTextStyleHeading } from '../constants.ts';
 import { useNavigator } from '../toolkit/navigator.ts';
 import { curves } from '../toolkit/curves.ts';
@@ -63,7 +63,8 @@ function SlideIn(props: { children: ComponentChildren; testId: string }) {
 export function GameModeScreen() {
   const navigator = useNavigator();
   const state = useScreenState(() => new GameModeScreenState(navigator));
-  useEffect(() => state.generateGameModeList(), [state]);
+  // At mount, so the cards' delays count from the moment the screen is shown.
+  useLayoutEffect(() => state.generateGameModeList(), [state]);
 
   return (
     <main class="game-mode-screen">

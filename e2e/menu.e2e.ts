@@ -1,0 +1,168 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  collectDailyReward,
+  nextRun,
+  openGame,
+  reachMenu,
+  showsUp,
+  topPage,
+} from './menu_start.ts';
+
+const reviewDialog = (page: Page) => page.getByRole('dialog', { name: 'Help us grow!!' });
+const exitDialog = (page: Page) =>
+  page.getByRole('dialog', { name: 'Do you really want to exit?' });
+const snackBar = (page: Page) => page.getByText('Unable to launch Play Store!!!');
+
+/** Three runs, so that the third offers the review prompt (the draw is made to allow it). */
+async function toThirdRun(page: Page, context: Parameters<typeof openGame>[1]) {
+  await openGame(page, context, { drawOfThree: 0 });
+  await reachMenu(page);
+  await nextRun(page);
+  await nextRun(page);
+  await showsUp(page, reviewDialog(page));
+}
+
+/** Makes the page's new-tab call end as the test says, and counts the calls. */
+async function stubNewTab(page: Page, outcome: 'opened' | 'blocked' | 'throws') {
+  await page.addInitScript((how) => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      if (how === 'throws') throw new DOMException('refused', 'InvalidAccessError');
+      return how === 'blocked' ? null : ({ opener: window } as unknown as Window);
+    };
+  }, outcome);
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+test.describe('the difficulty grid', () => {
+  for (const [width, container] of [
+    [649, 'phone'],
+    [650, 'tablet'],
+  ] as const) {
+    test(`with ${width - 50} px for the grid it is a ${container} grid`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize({ width, height: 1100 });
+      await openGame(page, context);
+      await reachMenu(page);
+      const grid = page.getByTestId('difficulty-grid');
+      await expect(grid.getByRole('button')).toHaveText(['Easy', 'Medium', 'Hard', 'Extreme']);
+      const box = page.getByTestId('difficulty-grid-box');
+      // Layout sizes, untouched by the page's entrance transform.
+      const size = (l: typeof grid) =>
+        l.evaluate((e: HTMLElement) => [e.offsetWidth, e.offsetHeight]);
+      if (container === 'phone') {
+        await expect(box).toHaveCount(0);
+        expect((await size(grid))[0]).toBe(width - 50);
+      } else {
+        expect(await size(box)).toEqual([Math.round(width * 0.7), Math.round(width * 0.7)]);
+      }
+      // Two rows of two square tiles.
+      const tiles = await grid.getByRole('button').evaluateAll((es) =>
+        es.map((e) => {
+          const t = e as HTMLElement;
+          return [t.offsetLeft, t.offsetTop, t.offsetWidth - t.offsetHeight];
+        }),
+      );
+      expect(new Set(tiles.map(([x]) => x)).size).toBe(2);
+      expect(new Set(tiles.map(([, y]) => y)).size).toBe(2);
+      expect(tiles.every(([, , d]) => d === 0)).toBe(true);
+    });
+  }
+});
+
+test.describe('the review prompt on the third run', () => {
+  test('"Yes" opens the store page in a new tab and never asks again', async ({
+    page,
+    context,
+  }) => {
+    await stubNewTab(page, 'opened');
+    await toThirdRun(page, context);
+    await reviewDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(reviewDialog(page)).toBeHidden();
+    expect(await opened(page)).toEqual([
+      'https://play.google.com/store/apps/details?id=app.pairly.cardflip',
+    ]);
+    await nextRun(page);
+    await page.waitForTimeout(300);
+    await expect(reviewDialog(page)).toBeHidden();
+  });
+
+  test('a blocked pop-up counts as done, not as a failure', async ({ page, context }) => {
+    await stubNewTab(page, 'blocked');
+    await toThirdRun(page, context);
+    await reviewDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(reviewDialog(page)).toBeHidden();
+    await page.waitForTimeout(300);
+    await expect(snackBar(page)).toHaveCount(0);
+    await nextRun(page);
+    await page.waitForTimeout(300);
+    await expect(reviewDialog(page)).toBeHidden();
+  });
+
+  test('a link that fails shows the snack bar and the prompt comes again', async ({
+    page,
+    context,
+  }) => {
+    await stubNewTab(page, 'throws');
+    await toThirdRun(page, context);
+    await reviewDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await showsUp(page, snackBar(page));
+    await nextRun(page);
+    await showsUp(page, reviewDialog(page));
+  });
+
+  test('"Later" lets it come again; "No" ends it for good', async ({ page, context }) => {
+    await toThirdRun(page, context);
+    await reviewDialog(page).getByRole('button', { name: 'Later', exact: true }).click();
+    await nextRun(page);
+    await showsUp(page, reviewDialog(page));
+    await reviewDialog(page).getByRole('button', { name: 'No', exact: true }).click();
+    await nextRun(page);
+    await page.waitForTimeout(300);
+    await expect(reviewDialog(page)).toBeHidden();
+  });
+});
+
+test.describe('the back key on the menu', () => {
+  test('a tap outside the exit dialog stays on the menu with the store open', async ({
+    page,
+    context,
+  }) => {
+    await openGame(page, context);
+    await reachMenu(page);
+    await collectDailyReward(page);
+    await page.keyboard.press('Escape');
+    await showsUp(page, exitDialog(page));
+    await page.mouse.click(5, 5);
+    await expect(exitDialog(page)).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+    // The store still answers: the game mode cards read their levels.
+    await page.getByTestId('level-tile-hard').click();
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('game-mode-card-classic')).toContainText('Current Level: 1');
+  });
+
+  test('"Yes" closes the app', async ({ page, context }) => {
+    await openGame(page, context);
+    await reachMenu(page);
+    await collectDailyReward(page);
+    await page.keyboard.press('Escape');
+    await exitDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await page.clock.runFor(100);
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test('the credits sign opens the credits', async ({ page, context }) => {
+  await openGame(page, context);
+  await reachMenu(page);
+  await collectDailyReward(page);
+  await page.getByRole('button', { name: 'Credits' }).click();
+  await expect(page.getByRole('dialog', { name: 'Credits' })).toBeVisible();
+});

@@ -1,0 +1,84 @@
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+export const kStart = new Date('2030-03-02T10:00:00');
+
+/** The page on top, the one the player sees. */
+export const topPage = (page: Page) => page.locator('.tk-page:not([inert])').last();
+
+/**
+ * Opens the game with the clock standing still, so the splash's wait passes only when the
+ * test moves the clock. Notifications are granted, so no permission explanation comes up.
+ */
+export async function openGame(
+  page: Page,
+  context: BrowserContext,
+  options: { drawOfThree?: number } = {},
+): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  if (options.drawOfThree !== undefined) {
+    // The review prompt's draw is the only unseeded one on the way to the menu.
+    await page.addInitScript((draw) => {
+      Math.random = () => (draw + 0.5) / 3;
+    }, options.drawOfThree);
+  }
+  await page.clock.install({ time: kStart });
+  await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
+}
+
+/** Lets the splash's wait pass and the start-up work run until the menu is on top. */
+export async function reachMenu(page: Page): Promise<void> {
+  await page.clock.runFor(3100);
+  // The start-up work waits on the file system in real time; the clock moves on with it.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return topPage(page).getAttribute('data-route');
+    })
+    .toBe('MenuScreen');
+  // The page transition ends, and the menu's entry steps run after its first frame.
+  await page.clock.runFor(400);
+}
+
+/**
+ * Waits for the locator to show while letting the stopped clock move in small steps, for
+ * what waits on a frame or a timer as well as on the store.
+ */
+export async function showsUp(page: Page, locator: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await locator.isVisible()) return true;
+      await page.clock.runFor(20);
+      return locator.isVisible();
+    })
+    .toBe(true);
+}
+
+/** Collects the daily reward when its dialog is up, as a player on the way to the menu would. */
+export async function collectDailyReward(page: Page): Promise<void> {
+  const rewards = page.getByRole('dialog', { name: 'Daily Rewards!!' });
+  await showsUp(page, rewards);
+  await rewards.getByRole('button', { name: 'Ok' }).click();
+  await expect(rewards).toBeHidden();
+}
+
+/** Reloads as a new run of the game and goes on to the menu. */
+export async function nextRun(page: Page): Promise<void> {
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
+  await reachMenu(page);
+}
+
+/** The names of the files in the game's documents folder of the origin private file system. */
+export function storeFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  });
+}
