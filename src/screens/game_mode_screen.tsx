@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { kColorDark, kTextStyleHeading } from '../constants.ts';
 import { useNavigator } from '../toolkit/navigator.ts';
-import { curves } from '../toolkit/curves.ts';
+import { cssEasing, curves } from '../toolkit/curves.ts';
 import { useScreenState } from '../toolkit/hooks.ts';
 import { scaledFontSize } from '../toolkit/text_scale.tsx';
 import { GameModeCard } from '../views/game_mode_card.tsx';
@@ -25,14 +25,8 @@ function BackArrow() {
   );
 }
 
-// The ease-out-back overshoot, sampled for the compositor.
-const kSlideEasing = (() => {
-  const steps = 24;
-  const points = Array.from({ length: steps + 1 }, (_, i) =>
-    curves.easeOutBack(i / steps).toFixed(4),
-  );
-  return `linear(${points.join(', ')})`;
-})();
+// The ease-out-back overshoot, run by the compositor.
+const kSlideEasing = cssEasing(curves.easeOutBack);
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

@@ -69,6 +69,24 @@ describe('GameModeScreenState', () => {
     navigator.pop();
     expect(navigator.stack).toEqual(['MenuScreen']);
   });
+
+  it.each([
+    [
+      '"Play!!" twice',
+      (s: GameModeScreenState) => (s.play(GameMode.classic), s.play(GameMode.timeTrial)),
+    ],
+    ['"Play!!" then back', (s: GameModeScreenState) => (s.play(GameMode.classic), s.back())],
+    ['back then "Play!!"', (s: GameModeScreenState) => (s.back(), s.play(GameMode.classic))],
+  ])('%s while the page goes navigates once', (_case, taps) => {
+    const navigator = onGameModeScreen();
+    const state = new GameModeScreenState(navigator);
+    const before = navigator.stack.length;
+    const moves: string[] = [];
+    navigator.addListener(() => moves.push(navigator.stack.join('>')));
+    taps(state);
+    expect(moves).toHaveLength(1);
+    expect(navigator.stack.length).toBeLessThanOrEqual(before);
+  });
 });
 
 describe('GameModeCardState', () => {

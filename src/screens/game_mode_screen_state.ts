@@ -42,6 +42,8 @@ export class GameModeScreenState extends ChangeNotifier {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   private generated = false;
+  // Set by the first "Play!!" or back: a second tap while the page goes must not navigate again.
+  private leaving = false;
 
   constructor(private readonly navigation: GameModeNavigation) {
     super();
@@ -69,13 +71,15 @@ export class GameModeScreenState extends ChangeNotifier {
 
   /** Play: the level screen takes this screen's place, so leaving a level returns to the menu. */
   play(gameMode: GameMode): void {
-    if (this.disposed) return;
+    if (this.disposed || this.leaving) return;
+    this.leaving = true;
     LevelModule.levelModule.gameMode = gameMode;
     this.navigation.replace('LevelScreen');
   }
 
   back(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.leaving) return;
+    this.leaving = true;
     this.navigation.pop();
   }
 
