@@ -5,6 +5,12 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A positive number from the environment, or the fallback for a missing or malformed one. */
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 // Outside a Vite build (tools under Node) there is no import.meta.env: the defaults hold.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -13,7 +19,7 @@ export const kCrashReporterSettings = Object.freeze({
   /** Whether the native reporter collects reports (the user may be asked first in a release). */
   collectionEnabled: setting(env.VITE_CRASH_COLLECTION, 'true') === 'true',
   /** How long start-up waits for the reporter's connection before going on without it. */
-  connectTimeoutMs: Number(setting(env.VITE_CRASH_CONNECT_TIMEOUT_MS, '1500')),
+  connectTimeoutMs: positiveNumber(env.VITE_CRASH_CONNECT_TIMEOUT_MS, 1500),
   /** How many reports the browser keeps in its local crash log. */
   localLogSize: 20,
 });
