@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDailyViewsOn, storedAfterLeaving } from './daily_start.ts';
+import {
+  collectDailyReward,
+  kStart,
+  nextRun,
+  openGame,
+  reachMenu,
+  showsUp,
+  topPage,
+} from './menu_start.ts';
 
 const grey = 'rgb(188, 201, 216)';
 const teal = 'rgb(53, 187, 202)';
@@ -100,4 +109,34 @@ test('the back key closes it and collects nothing', async ({ page }) => {
     dailyRewardStreak: 3,
     lastRewardDate: -1,
   });
+});
+
+test('in the game: due on entry, still due after the back key, over for the day once collected', async ({
+  page,
+  context,
+}) => {
+  // A draw of 1 keeps the review prompt away on the third and later runs.
+  await openGame(page, context, { drawOfThree: 1 });
+  await reachMenu(page);
+  const today = () => dialog(page).locator('.daily-reward-card[data-state="today"]');
+  await showsUp(page, dialog(page));
+  await expect(today()).toHaveAttribute('data-day', '1');
+
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeHidden();
+  // The back key went to the dialog alone: no exit question behind it.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  await nextRun(page);
+  await collectDailyReward(page);
+
+  await nextRun(page);
+  await page.clock.runFor(500);
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.clock.pauseAt(new Date(kStart.getTime() + 24 * 3600 * 1000));
+  await nextRun(page);
+  await showsUp(page, dialog(page));
+  await expect(today()).toHaveAttribute('data-day', '2');
+  await expect(dialog(page).locator('[data-day="1"]')).toHaveAttribute('data-state', 'claimed');
 });
