@@ -64,3 +64,49 @@ test.describe('without test ads', () => {
     });
   }
 });
+
+test.describe('the level banner', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 800, height: 1280 },
+  ]) {
+    test(`keeps its 320 by 50 box before and after it arrives (${size.width}x${size.height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.clock.install();
+      await page.goto(
+        '/e2e/pages/level.html?mode=classic&difficulty=easy&hints=0&ads=on&adLoadMs=20000',
+      );
+      const slot = page.getByTestId('level-banner-slot');
+      const board = page.locator('.pl-level-board');
+      await expect(page.getByRole('button', { name: /^Tile, row/ }).first()).toBeVisible();
+      // The clock stands still from here, so the banner (20 s to load) has not come yet.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      const slotBefore = await slot.boundingBox();
+      const boardBefore = await board.boundingBox();
+      expect(slotBefore).toMatchObject({ width: 320, height: 50 });
+      await expect(slot.locator('[data-test-ad="banner"]')).toHaveCount(0);
+
+      await page.clock.runFor(20_000);
+      const banner = slot.locator('[data-test-ad="banner"]');
+      await expect(banner).toBeVisible();
+      expect(await slot.boundingBox()).toEqual(slotBefore);
+      expect(await banner.boundingBox()).toEqual(slotBefore);
+      // The reveal's bar has gone meanwhile, so the board grew upwards; its foot stays put.
+      const boardAfter = (await board.boundingBox())!;
+      expect(boardAfter.y + boardAfter.height).toBeCloseTo(boardBefore!.y + boardBefore!.height, 3);
+      await page.screenshot({ path: `/tmp/shots/ads/banner_${size.width}.png` });
+    });
+  }
+
+  test('that fails to load leaves its box empty and the board in place', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/e2e/pages/level.html?mode=classic&difficulty=easy&hints=0&ads=fail');
+    const slot = page.getByTestId('level-banner-slot');
+    await expect(page.getByRole('button', { name: /^Tile, row/ }).first()).toBeVisible();
+    await page.clock.runFor(3000);
+    expect(await slot.boundingBox()).toMatchObject({ width: 320, height: 50 });
+    await expect(slot.locator('*')).toHaveCount(0);
+  });
+});

@@ -18,8 +18,8 @@ import {
   kBannerSlotAttribute,
 } from './ads.ts';
 
-const kLogoPath = 'assets/icons/extra/pairly_logo.png';
-const kCardPath = 'assets/icons/extra/extraBg.svg';
+// From the site root, so pages at any depth find them.
+const kLogoPath = `${import.meta.env.BASE_URL}assets/icons/extra/pairly_logo.png`;
 const kFontFamily = "'Quicksand', system-ui, sans-serif";
 
 export interface BrowserTestAdOptions {
@@ -30,14 +30,19 @@ export interface BrowserTestAdOptions {
   readonly loadMs: number;
 }
 
-/** The build's settings, overridden by `?ads=on`, `?ads=off` or `?ads=fail` in the address. */
+/**
+ * The build's settings, overridden by `?ads=on`, `?ads=off` or `?ads=fail` in the address, and
+ * the load time by `?adLoadMs=`.
+ */
 export function browserTestAdOptions(search = location.search): BrowserTestAdOptions {
-  const flag = new URLSearchParams(search).get('ads');
+  const params = new URLSearchParams(search);
+  const flag = params.get('ads');
   return {
     enabled:
       flag === 'off' ? false : flag === 'on' || flag === 'fail' || kAdSettings.browserTestAds,
     failLoads: kAdSettings.browserTestAdsFailLoads || flag === 'fail',
-    loadMs: kAdSettings.browserTestAdLoadMs,
+    // Browser tests slow the load down, to look at the page before the ad arrives.
+    loadMs: Number(params.get('adLoadMs') ?? kAdSettings.browserTestAdLoadMs),
   };
 }
 
@@ -269,7 +274,7 @@ class BrowserTestBanner implements BannerAd {
       gap: '10px',
       padding: '0 10px',
       borderRadius: '6px',
-      background: `url(${kCardPath}) center / cover, ${kColorDark}`,
+      background: `linear-gradient(100deg, ${kColorAccentBlue}, ${kColorDark})`,
       color: kColorLight,
       fontFamily: kFontFamily,
       fontWeight: '700',

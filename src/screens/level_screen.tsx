@@ -11,6 +11,7 @@ import {
 } from '../constants.ts';
 import { LevelStatus } from '../game_vocabulary.ts';
 import { LevelModule } from '../modules/level_module.ts';
+import { kBannerSlotAttribute } from '../platform/ads.ts';
 import { platform } from '../platform/platform.ts';
 import { useAppContext } from '../toolkit/app_context.ts';
 import { cssEasing, curves } from '../toolkit/curves.ts';
@@ -235,6 +236,8 @@ export function LevelScreen() {
         <div
           class="pl-level-banner"
           data-testid="level-banner-slot"
+          // The banner draws itself here once it has loaded; the box keeps its size till then.
+          {...{ [kBannerSlotAttribute]: '' }}
           style={{ width: `${kBannerWidth}px`, height: `${kBannerHeight}px` }}
         />
       </div>
