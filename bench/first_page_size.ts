@@ -8,7 +8,7 @@ import { aim, ratio } from './stats.ts';
 const kAimBytes = 12 * 1024;
 const kScreens = ['SplashScreen', 'MenuScreen', 'GameModeScreen', 'LevelScreen'];
 
-interface Weight {
+export interface Weight {
   files: number;
   raw: number;
   gzip: number;
@@ -16,7 +16,7 @@ interface Weight {
 }
 
 /** The JavaScript and CSS a built page loads before it can draw: what every start pays. */
-async function firstPageWeight(outDir: string): Promise<Weight> {
+export async function firstPageWeight(outDir: string): Promise<Weight> {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const urls = new Set<string>();
   for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { benchBrowserPut } from './browser_put.ts';
 import { benchFirstPageSize } from './first_page_size.ts';
 import { benchCompaction, benchNodePut, benchOpen } from './node_store.ts';
+import { benchStartup } from './startup.ts';
 
 // The store's speed, each figure next to a peer measured in the same run.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,6 +17,7 @@ try {
     () => benchCompaction(dir),
     () => benchBrowserPut(root),
     () => benchFirstPageSize(root),
+    () => benchStartup(root),
   ]) {
     for (const line of await bench()) console.log(line);
     console.log('');

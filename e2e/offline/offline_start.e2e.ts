@@ -1,5 +1,14 @@
 import { kAllAssetPaths } from '../../src/asset_paths.ts';
 import { expect, test } from '../support/csp.ts';
+import { kStart } from '../menu_start.ts';
+import {
+  collectDailyReward,
+  goToNextLevel,
+  openLevelFromMenu,
+  reachMenu,
+  topPage,
+  winLevelFromMemory,
+} from '../support/play.ts';
 import { serviceWorkerInControl } from './support.ts';
 
 test('after one visit the game starts, finds all its files and plays a sound with the network off', async ({
@@ -43,6 +52,31 @@ test('after one visit the game starts, finds all its files and plays a sound wit
     });
   });
   expect(played).toBe(true);
+});
+
+test('after one visit a level is won and the next one opens with the network off', async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  // Notifications answered already and no test ads, so nothing but the game asks for a tap.
+  await context.grantPermissions(['notifications']);
+  await page.goto('/?ads=off');
+  await serviceWorkerInControl(page);
+
+  await context.setOffline(true);
+  await page.clock.install({ time: kStart });
+  await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
+  await reachMenu(page);
+  await collectDailyReward(page);
+  await openLevelFromMenu(page, 'easy', 'classic');
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('Classic - Level 1');
+  await winLevelFromMemory(page);
+  await goToNextLevel(page);
+  await expect(title).toHaveText('Classic - Level 2');
 });
 
 // Each runs in the page, where the policy applies to what it starts.

@@ -1,0 +1,86 @@
+import type { Browser, CDPSession } from '@playwright/test';
+import { kStart } from '../e2e/menu_start.ts';
+import {
+  collectDailyReward,
+  goToNextLevel,
+  openLevelFromMenu,
+  reachMenu,
+  winLevelFromMemory,
+} from '../e2e/support/play.ts';
+import { aim, ratio } from './stats.ts';
+
+const LEVELS = 50;
+const SAMPLE_AT = new Set([1, 10, 20, 30, 40, 50]);
+
+interface Heap {
+  used: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** What is still alive once the collector has run: JavaScript heap, DOM nodes, listeners. */
+async function liveHeap(cdp: CDPSession): Promise<Heap> {
+  // Twice: the first pass may only free what keeps the rest alive.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { used: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
+
+/**
+ * The built game's page after fifty easy classic levels in a row, each won from the page as
+ * a player would (the pictures read during the reveal, the pairs tapped, "Next Level"), next
+ * to the one-button page: memory that a level leaves behind shows as growth from level 10 on.
+ */
+export async function benchLevelMemory(
+  browser: Browser,
+  gameUrl: string,
+  baselineUrl: string,
+): Promise<string[]> {
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+    permissions: ['notifications'],
+  });
+  try {
+    const baselinePage = await context.newPage();
+    await baselinePage.goto(baselineUrl);
+    const baseline = await liveHeap(await context.newCDPSession(baselinePage));
+    await baselinePage.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.clock.install({ time: kStart });
+    await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
+    // No test ads: they would only add their own pages to the figure.
+    await page.goto(new URL('?ads=off', gameUrl).href);
+    await reachMenu(page);
+    await collectDailyReward(page);
+    await openLevelFromMenu(page, 'easy', 'classic');
+    const samples: [number, Heap][] = [];
+    for (let level = 1; level <= LEVELS; level++) {
+      await winLevelFromMemory(page);
+      if (SAMPLE_AT.has(level)) samples.push([level, await liveHeap(cdp)]);
+      await goToNextLevel(page);
+    }
+    const [, warm] = samples.find(([level]) => level === 10)!;
+    const [, last] = samples[samples.length - 1];
+    return [
+      `  live memory after levels won in a row (collected first; baseline page ${mib(baseline.used)}, ${baseline.nodes} nodes, ${baseline.listeners} listeners):`,
+      ...samples.map(
+        ([level, heap]) =>
+          `    after level ${String(level).padStart(2)}: JS heap ${mib(heap.used)} (${ratio(heap.used, baseline.used)} the baseline), ${heap.nodes} DOM nodes, ${heap.listeners} listeners`,
+      ),
+      `  growth from level 10 to ${LEVELS}: ${ratio(last.used, warm.used)} heap, ${last.nodes - warm.nodes} nodes, ${last.listeners - warm.listeners} listeners`,
+      aim(
+        last.used <= warm.used * 1.1 && last.listeners <= warm.listeners,
+        `flat memory: the heap after level ${LEVELS} within 1.10x of level 10's, no listener left behind`,
+      ),
+    ];
+  } finally {
+    await context.close();
+  }
+}
