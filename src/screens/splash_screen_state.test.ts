@@ -30,7 +30,7 @@ let folder: string;
 let notifications: RecordingNotifications;
 
 /** One start-up of the app on the folder's store: fresh shared instances, as a new run. */
-function newRun(failures = 0) {
+function newRun(failures = 0, preDialog?: () => Promise<unknown>) {
   resetSharedInstances();
   notifications = new RecordingNotifications();
   const documents = new FlakyDocumentsFolder(new NodeDocumentsFolder(folder), failures);
@@ -38,7 +38,7 @@ function newRun(failures = 0) {
   const seen: string[] = [];
   const state = new SplashScreenState({
     replace: (name) => seen.push(`replace ${name}`),
-    notificationPermissionPreDialog: async () => seen.push('permission pre-dialog'),
+    notificationPermissionPreDialog: preDialog ?? (async () => seen.push('permission pre-dialog')),
     showStoreUnavailable: () => seen.push('store unavailable'),
   });
   return { state, seen, documents };
@@ -88,6 +88,27 @@ describe('SplashScreenState', () => {
     expect(new HintModule().hintCount).toBe(0);
     expect(DailyRewardsModule.rewardDialogBoxVisibilityFlag).toBe(true);
     expect(notifications.queue()).toContain(`schedule ${kIncompleteDailyChallengeNotificationId}`);
+  });
+
+  it('waits for the notification permission explanation to be closed before the menu', async () => {
+    let closeDialog!: () => void;
+    const { state, seen } = newRun(
+      0,
+      () =>
+        new Promise<void>((resolve) => {
+          seen.push('permission pre-dialog');
+          closeDialog = resolve;
+        }),
+    );
+    const sequence = state.runStartUpSequence();
+    await vi.waitFor(() => expect(seen).toEqual(['permission pre-dialog']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual(['permission pre-dialog']);
+    expect(notifications.calls).not.toContain('request permission');
+    closeDialog();
+    await sequence;
+    expect(seen).toEqual(['permission pre-dialog', 'replace MenuScreen']);
+    expect(notifications.calls).toContain('request permission');
   });
 
   it('counts launches 1 to 6 on one store and then stays at 6', async () => {
