@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { faces, openLevel, pairsOf, tap, tiles } from './level_helpers.ts';
 
 const kStart = new Date('2030-03-02T10:00:00');
 const topPage = (page: Page) => page.locator('.tk-page:not([inert])').last();
@@ -109,4 +110,28 @@ test.describe('the level banner', () => {
     expect(await slot.boundingBox()).toMatchObject({ width: 320, height: 50 });
     await expect(slot.locator('*')).toHaveCount(0);
   });
+});
+
+test('a daily challenge level won shows the level-end ad over its panel', async ({ page }) => {
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0&daily&ads=on');
+  const board = await faces(page);
+  expect(board.every((face) => face !== '')).toBe(true);
+  await page.clock.runFor(9000);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+  await expect(interstitial(page)).toHaveCount(0);
+  for (const [p, q] of pairsOf(board)) {
+    await tap(page, p);
+    await tap(page, q);
+  }
+  await page.clock.runFor(500);
+  await expect(interstitial(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(interstitial(page)).toHaveCount(0);
+  // Shown once for the level, however often the screen is drawn again.
+  await page.clock.runFor(2000);
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Home Screen' })).toBeVisible();
+  await expect(tiles(page).first()).toBeAttached();
+  // The level page stands alone: no daily challenge module records the completion there.
+  expect(errors.filter((e) => !e.includes('no daily challenge module is wired'))).toEqual([]);
 });
