@@ -98,7 +98,7 @@ export class AndroidAds implements AdService {
   }
 
   /** One set of listeners for the run: events go to the ad they concern. */
-  private listen(): Promise<void> {
+  listen(): Promise<void> {
     this.listening ??= (async () => {
       const { AdMob, interstitialEvents, bannerEvents } = await this.load();
       await Promise.all([
@@ -189,6 +189,8 @@ class AndroidBanner implements BannerAd {
     void (async () => {
       try {
         const { AdMob, bannerSize, bannerPosition } = await this.ads.plugin();
+        // Its outcomes arrive as events: they are listened for before it is asked for.
+        await this.ads.listen();
         if (this.disposed) return;
         // The native banner lies over the page: it is placed on the box the screen keeps.
         await AdMob.showBanner({
@@ -222,6 +224,7 @@ class AndroidBanner implements BannerAd {
 
 /** How far the screen's banner box stands above the bottom edge, in logical pixels. */
 function bottomMarginOfSlot(): number {
+  if (typeof document === 'undefined') return 0;
   const slot = document.querySelector(`[${kBannerSlotAttribute}]`);
   if (!slot) return 0;
   return Math.max(0, Math.round(window.innerHeight - slot.getBoundingClientRect().bottom));
