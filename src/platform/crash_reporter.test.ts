@@ -3,8 +3,8 @@ import {
   connectCrashReporter,
   type ErrorEventTarget,
   installErrorHooks,
-  parseStack,
 } from './crash_reporter.ts';
+import { parseStack } from './crash_stack.ts';
 import { BrowserCrashReporter, readCrashLog } from './crash_reporter_browser.ts';
 import { RecordingCrashReporter } from './crash_reporter_recording.ts';
 

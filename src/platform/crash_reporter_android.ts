@@ -1,5 +1,6 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { type CrashReporter, describeError, parseStack } from './crash_reporter.ts';
+import { type CrashReporter, describeError } from './crash_reporter.ts';
+import { parseStack } from './crash_stack.ts';
 
 /**
  * Crashlytics through its Capacitor plugin. The plugin records only non-fatal reports from
