@@ -17,10 +17,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: {
-      // Transparent, drawn over by the page, with dark icons.
+      // Transparent, the page drawn under it, with dark icons ('LIGHT' is for light pages).
       overlaysWebView: true,
       style: 'LIGHT',
-      backgroundColor: '#00000000',
     },
     LocalNotifications: {
       sound: 'ntf_sound',
