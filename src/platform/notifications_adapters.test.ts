@@ -107,6 +107,15 @@ describe('Android', () => {
     expect(schedule).toEqual({ on: { ...repeat, second: 0 }, allowWhileIdle: true });
   });
 
+  it.each(['denied', 'prompt'])(
+    'plans nothing while the permission is %s, so the player is never asked again',
+    async (permission) => {
+      const { calls, load } = fakePlugin(permission);
+      await new AndroidNotifications(load).zonedSchedule(planned(new Date(), true));
+      expect(calls.map(([name]) => name)).toEqual(['checkPermissions']);
+    },
+  );
+
   it('cancels by identifier', async () => {
     const { calls, load } = fakePlugin();
     await new AndroidNotifications(load).cancel(2);

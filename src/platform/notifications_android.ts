@@ -47,6 +47,10 @@ export class AndroidNotifications implements NotificationService {
 
   async zonedSchedule(notification: PlannedNotification): Promise<void> {
     const plugin = await this.load();
+    // Without the permission the plugin would ask the player again on every plan, and then
+    // refuse: the game asks once, at its first start, and plans only what can be shown. The
+    // next start after the player allows notifications plans everything again.
+    if ((await plugin.checkPermissions()).display !== 'granted') return;
     const { android } = notification.details;
     await this.ensureChannel(plugin, android.channel);
     await plugin.schedule({ notifications: [toSchema(notification, this.defaultIcon)] });
