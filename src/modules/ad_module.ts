@@ -83,7 +83,6 @@ class InterstitialLoader {
       this.onLoaded();
     },
     onAdFailedToLoad: (error) => {
-      this.ad = undefined;
       this.failedLoads += 1;
       logAdError(`${this.what} failed to load`, error);
       if (!this.disposed && this.failedLoads <= kMaxImmediateLoadRetries) this.load();
@@ -105,10 +104,6 @@ class InterstitialLoader {
     const ad = this.ad;
     this.ad = undefined;
     return ad;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   dispose(): void {
