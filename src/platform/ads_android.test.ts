@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AndroidAds } from './ads_android.ts';
+import { kAdSettings } from '../settings.ts';
 import type { InterstitialAd } from './ads.ts';
 
 /** The AdMob plugin as far as the adapter uses it: calls recorded, events fired by hand. */
@@ -122,5 +123,19 @@ describe('AdMob adapter', () => {
     admob.fire('bannerAdLoaded');
     expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
     expect(admob.calls).toEqual(['banner banner', 'remove banner']);
+  });
+});
+
+describe('default ad units', () => {
+  it('are the ad network public test units, so no build shows live ads by accident', () => {
+    const { levelEndInterstitial, ...others } = kAdSettings;
+    const units = [
+      others.splashInterstitial,
+      others.dailyChallengeInterstitial,
+      others.levelBanner,
+      ...Object.values(levelEndInterstitial),
+    ];
+    expect(units).toHaveLength(7);
+    for (const unit of units) expect(unit).toMatch(/^ca-app-pub-3940256099942544\/\d+$/);
   });
 });
