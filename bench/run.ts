@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchBrowserPut } from './browser_put.ts';
 import { benchFirstPageSize } from './first_page_size.ts';
+import { benchLevelFrames } from './level_frames.ts';
 import { benchCompaction, benchNodePut, benchOpen } from './node_store.ts';
 import { benchStartup } from './startup.ts';
 
@@ -18,6 +19,7 @@ try {
     () => benchBrowserPut(root),
     () => benchFirstPageSize(root),
     () => benchStartup(root),
+    () => benchLevelFrames(root),
   ]) {
     for (const line of await bench()) console.log(line);
     console.log('');

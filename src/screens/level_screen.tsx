@@ -43,10 +43,12 @@ const kGrowBackEasing = 'cubic-bezier(0.265, 0.955, 0.4, 1.28)';
 
 declare global {
   interface Window {
-    /** Dev builds only: the level screen's state, for browser tests to await the engine. */
+    /** Development and benchmark builds only: the state, for browser tests and benchmarks. */
     pairlyLevelScreen?: LevelScreenState;
   }
 }
+
+const kExposeState = import.meta.env.DEV || import.meta.env.MODE === 'bench';
 
 /**
  * While the page or the app is in the background the level's countdowns stand still. The
@@ -121,7 +123,7 @@ export function LevelScreen() {
   state.screenHeight = height;
 
   useLayoutEffect(() => {
-    if (import.meta.env.DEV) window.pairlyLevelScreen = state;
+    if (kExposeState) window.pairlyLevelScreen = state;
     celebration.attach(confetti.current!);
     const stopFollowing = followVisibility();
     state.start();
@@ -135,14 +137,18 @@ export function LevelScreen() {
     return () => {
       stopFollowing();
       celebration.dispose();
-      if (import.meta.env.DEV && window.pairlyLevelScreen === state) {
+      if (kExposeState && window.pairlyLevelScreen === state) {
         window.pairlyLevelScreen = undefined;
       }
     };
   }, []);
 
-  // After every drawing: tiles renewed, the engine's parent set, a decided level's steps.
-  useLayoutEffect(() => state.afterLayout());
+  // After every drawing: each tile turns as its model now says (the tiles themselves do not
+  // re-render), then the tiles are renewed, the engine's parent set, a decided level's steps.
+  useLayoutEffect(() => {
+    for (const tile of state.tileStates) tile.draw();
+    state.afterLayout();
+  });
 
   const engine = LevelModule.levelModule;
   const status = state.refreshStatus();

@@ -2,12 +2,26 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { kColorDark, kColorSoft, kTextStyleCommon } from '../constants.ts';
 import type { HintButtonController } from '../screen_controller/level_screen_controller.ts';
 import { ValueAnimations } from '../toolkit/animation.ts';
-import { BorderOutline, paintBorder } from './border_painter.tsx';
+import { BorderOutline, paintBorder, visiblePiece } from './border_painter.tsx';
 import './hint_button.css';
 
 export const kHintBorderMs = 800;
 const kLightBulbOutline =
   'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7zm2.85 11.1l-.85.6V16h-4v-2.3l-.85-.6C7.8 12.16 7 10.63 7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 1.63-.8 3.16-2.15 4.1z';
+
+/** The outline painted at progress 0, and a cheap way to show progress p on it afterwards. */
+function borderDash(svg: SVGSVGElement): ((progress: number) => void) | undefined {
+  paintBorder(svg, 0);
+  const path = svg.querySelector('path');
+  if (!path) return undefined;
+  const length = path.getTotalLength();
+  return (progress) => {
+    const { start, end } = visiblePiece(length, progress);
+    path.setAttribute('stroke-dasharray', `${end - start} ${length + 3}`);
+    path.setAttribute('stroke-dashoffset', String(-start));
+    path.setAttribute('stroke-opacity', progress > 0 && end > start ? '1' : '0');
+  };
+}
 
 export interface HintButtonProps {
   onPressed: () => void;
@@ -28,12 +42,15 @@ export function HintButton({ onPressed, controller, hintCount, screenWidth }: Hi
   useEffect(() => {
     const animate = () => {
       if (!controller.shouldTriggerAnimation) return;
+      const outline = svg.current;
+      // The outline is laid out and measured once; each frame then only moves its dash.
+      const dash = outline ? borderDash(outline) : undefined;
       animations.animate('border', {
         from: 0,
         to: 1,
         durationMs: kHintBorderMs,
         // Written straight to the outline each frame; the button itself does not redraw.
-        onUpdate: (v) => svg.current && paintBorder(svg.current, v),
+        onUpdate: (v) => dash?.(v),
         onEnd: () => {
           if (svg.current) paintBorder(svg.current, 0);
           controller.setShouldTriggerAnimation();

@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { kTileBackPath } from '../level_constants.ts';
 import { LevelModule } from '../modules/level_module.ts';
@@ -6,6 +7,12 @@ import { kScaleInMs, type TileState, type TileView, type TurnRun } from './tile_
 import './tile.css';
 
 const kSpinTurnsPerRadian = 4;
+/** Where the back picture stands beside the face, in picture widths (percent). */
+const kBackOffset = 143;
+
+function restTransform(face: boolean): string {
+  return face ? 'none' : `translateX(-${kBackOffset}%)`;
+}
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -28,11 +35,12 @@ export function tileLabel(index: number, columns: number, face: string | undefin
 }
 
 /**
- * One round tile of the board. It renders only when the screen does; its pop-in and turns
- * run on the compositor (a transform on the picture layer and the face's opacity flipped at
- * the half turn), so nothing is laid out or re-rendered while tiles turn.
+ * One round tile of the board. It renders once per dealt board: the level screen tells its
+ * state of every redraw (`TileState.draw`), and the state drives the element directly. The
+ * pop-in and the turns run on the compositor, so nothing is laid out or re-rendered while
+ * tiles turn.
  */
-export function Tile({ state, columns }: { state: TileState; columns: number }) {
+export const Tile = memo(function Tile({ state, columns }: { state: TileState; columns: number }) {
   const disc = useRef<HTMLDivElement>(null);
   const spin = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLImageElement>(null);
@@ -56,9 +64,6 @@ export function Tile({ state, columns }: { state: TileState; columns: number }) 
     };
   }, [state]);
 
-  // Each drawing tells the state; it decides whether anything turns.
-  useLayoutEffect(() => state.draw());
-
   const showsFace = state.showsFace();
   return (
     <button
@@ -69,14 +74,13 @@ export function Tile({ state, columns }: { state: TileState; columns: number }) 
       onClick={() => state.tap()}
     >
       <div ref={disc} class="pl-tile-disc">
-        <div ref={spin} class="pl-tile-spin">
+        <div ref={spin} class="pl-tile-spin" style={{ transform: restTransform(showsFace) }}>
           <img
             ref={back}
-            class="pl-tile-picture"
+            class="pl-tile-picture pl-tile-back"
             src={assetSrc(kTileBackPath)}
             alt=""
             draggable={false}
-            style={{ opacity: showsFace ? 0 : 1 }}
           />
           <img
             ref={face}
@@ -84,13 +88,12 @@ export function Tile({ state, columns }: { state: TileState; columns: number }) 
             src={assetSrc(faceImage)}
             alt=""
             draggable={false}
-            style={{ opacity: showsFace ? 1 : 0 }}
           />
         </div>
       </div>
     </button>
   );
-}
+});
 
 interface TileElements {
   disc: HTMLDivElement;
@@ -101,7 +104,7 @@ interface TileElements {
 }
 
 class TileElementView implements TileView {
-  private turnAnimations: Animation[] = [];
+  private turnAnimation: Animation | undefined;
   private popAnimation: Animation | undefined;
 
   constructor(
@@ -112,7 +115,6 @@ class TileElementView implements TileView {
 
   popIn(): void {
     this.cancelTurn();
-    this.el.spin.style.transform = '';
     this.showFace(this.state.showsFace());
     this.popAnimation?.cancel();
     const reduced = reducedMotion();
@@ -126,42 +128,31 @@ class TileElementView implements TileView {
 
   turn(run: TurnRun): void {
     this.cancelTurn();
-    const { spin, face, back } = this.el;
-    const timing = { duration: run.durationMs, fill: 'forwards' as const };
-    if (!reducedMotion()) {
-      const from = run.from * kSpinTurnsPerRadian;
-      const to = run.to * kSpinTurnsPerRadian;
-      this.turnAnimations.push(
-        spin.animate([{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }], {
-          ...timing,
-          easing: 'linear',
-        }),
-      );
+    // One transform on one layer: the spin in the screen plane and, at the half turn (where
+    // the spin stands upright), a jump that brings the other picture under the disc's
+    // round clip. The picture turned away stays outside the disc all the while.
+    const spin = reducedMotion() ? 0 : kSpinTurnsPerRadian;
+    const at = run.swapAt === undefined ? undefined : Math.min(1, Math.max(0, run.swapAt));
+    const frame = (v: number, face: boolean, offset: number): Keyframe => ({
+      offset,
+      transform: `rotate(${v * spin}rad) translateX(${face ? 0 : -kBackOffset}%)`,
+    });
+    const frames: Keyframe[] = [frame(run.from, run.faceAtStart, 0)];
+    if (at !== undefined) {
+      const v = run.from + (run.to - run.from) * at;
+      frames.push(frame(v, run.faceAtStart, at), frame(v, run.faceAtEnd, at));
     }
-    const a = run.faceAtStart ? 1 : 0;
-    const b = run.faceAtEnd ? 1 : 0;
-    face.style.opacity = String(a);
-    back.style.opacity = String(1 - a);
-    if (run.swapAt !== undefined) {
-      // Both pictures are there all along; only which one is opaque flips, at the half turn.
-      const at = Math.min(1, Math.max(0, run.swapAt));
-      const flip = (x: number, y: number): Keyframe[] => [
-        { opacity: x, offset: 0 },
-        { opacity: x, offset: at },
-        { opacity: y, offset: at },
-        { opacity: y, offset: 1 },
-      ];
-      this.turnAnimations.push(
-        face.animate(flip(a, b), timing),
-        back.animate(flip(1 - a, 1 - b), timing),
-      );
-    }
+    frames.push(frame(run.to, run.faceAtEnd, 1));
+    this.turnAnimation = this.el.spin.animate(frames, {
+      duration: run.durationMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
   }
 
   rest(_value: number, face: boolean): void {
     this.cancelTurn();
     // A turn ends on a whole number of turns: the upright picture.
-    this.el.spin.style.transform = '';
     this.showFace(face);
   }
 
@@ -171,8 +162,7 @@ class TileElementView implements TileView {
   }
 
   private showFace(face: boolean): void {
-    this.el.face.style.opacity = face ? '1' : '0';
-    this.el.back.style.opacity = face ? '0' : '1';
+    this.el.spin.style.transform = restTransform(face);
     const model = this.state.model();
     this.el.button.setAttribute(
       'aria-label',
@@ -181,8 +171,8 @@ class TileElementView implements TileView {
   }
 
   private cancelTurn(): void {
-    for (const animation of this.turnAnimations) animation.cancel();
-    this.turnAnimations = [];
+    this.turnAnimation?.cancel();
+    this.turnAnimation = undefined;
   }
 }
 
