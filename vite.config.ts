@@ -5,6 +5,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // The page's Content-Security-Policy is written once, as the meta tag of index.html, so the
 // built page carries it wherever it is served from (a static host, the Android WebView).
+//
+// The Android app needs no policy of its own: it serves this same page from its own origin
+// (https://localhost), its ads and crash reports live in the native layer (ad views are
+// drawn over the page by the native SDK, reports leave from the native reporter), so the
+// page never reaches another origin for them; and Capacitor's bridge arrives as a
+// document-start script, which a page's policy does not govern. A WebView too old for
+// document-start scripts would get the bridge as an inline script, which this policy refuses:
+// the app's minimum WebView version must stay above that.
 const kPolicyMeta = /\s*<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"\s*\/?>/;
 
 function pagePolicy(): string {

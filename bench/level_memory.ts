@@ -74,7 +74,7 @@ export async function benchLevelMemory(
         ([level, heap]) =>
           `    after level ${String(level).padStart(2)}: JS heap ${mib(heap.used)} (${ratio(heap.used, baseline.used)} the baseline), ${heap.nodes} DOM nodes, ${heap.listeners} listeners`,
       ),
-      `  growth from level 10 to ${LEVELS}: ${ratio(last.used, warm.used)} heap, ${last.nodes - warm.nodes} nodes, ${last.listeners - warm.listeners} listeners`,
+      `  growth from level 10 to ${LEVELS}: ${ratio(last.used, warm.used)} heap (${((last.used - warm.used) / (LEVELS - 10) / 1024).toFixed(1)} KiB a level, compiled code included), ${last.nodes - warm.nodes} nodes, ${last.listeners - warm.listeners} listeners`,
       aim(
         last.used <= warm.used * 1.1 && last.listeners <= warm.listeners,
         `flat memory: the heap after level ${LEVELS} within 1.10x of level 10's, no listener left behind`,

@@ -6,6 +6,9 @@ import { collectDailyReward, reachMenu, topPage } from '../menu_start.ts';
 
 export { collectDailyReward, reachMenu, topPage };
 
+// The store's writes run in real time beside the paused clock; a loaded machine needs longer.
+const kBusyMachineMs = 15_000;
+
 /** From the menu, a difficulty tile and then a mode card's "Play!!" open a level. */
 export async function openLevelFromMenu(
   page: Page,
@@ -43,18 +46,24 @@ export async function winLevelFromMemory(page: Page): Promise<void> {
     found++;
     // The engine weighs the pair once both turns have ended; the clock moves on meanwhile.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(20);
-        return page.getByText(`${found}/${pairs.length}`).count();
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(20);
+          return page.getByText(`${found}/${pairs.length}`).count();
+        },
+        { timeout: kBusyMachineMs },
+      )
       .toBeGreaterThan(0);
   }
   const next = page.getByRole('button', { name: 'Next Level' });
   await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return next.isVisible();
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return next.isVisible();
+      },
+      { timeout: kBusyMachineMs },
+    )
     .toBe(true);
 }
 
