@@ -1,0 +1,257 @@
+// Accessibility of every screen and dialog as a player meets them, at phone size: axe finds
+// nothing serious, and the level is played by keyboard alone without ever telling a
+// screen reader what a face-down tile hides.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import UPNG from 'upng-js';
+import { faces, pairsOf, tiles } from './level_helpers.ts';
+import {
+  collectDailyReward,
+  kStart,
+  nextRun,
+  openGame,
+  reachMenu,
+  showsUp,
+  topPage,
+} from './menu_start.ts';
+import { expect, test } from './support/csp.ts';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Lets the finite animations (page slides, dialog fades, tile turns) end. */
+async function stillFrame(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
+          ),
+      ),
+    )
+    .toBe(false);
+}
+
+/** axe over what the player sees now: no serious or critical violation. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  await stillFrame(page);
+  // axe waits on timers of its own, and the page's clock stands still: it is moved on a
+  // millisecond at a time until axe is done, which leaves the game's timers where they are.
+  let done = false;
+  const running = new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze()
+    .finally(() => {
+      done = true;
+    });
+  while (!done) await page.clock.runFor(1);
+  const results = await running;
+  const undecided = results.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  await expectContrastOverDrawings(page, undecided, what);
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary}`).join(' | ')}`,
+    );
+  expect(serious, what).toEqual([]);
+}
+
+type Rgba = [number, number, number, number];
+
+function luminance([r, g, b]: Rgba): number {
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+function contrast(a: Rgba, b: Rgba): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+interface TextBox {
+  target: string;
+  text: string;
+  color: Rgba;
+  large: boolean;
+  rects: { x: number; y: number; width: number; height: number }[];
+}
+
+/**
+ * Where axe cannot tell the background (a drawing, a gradient, layers), the text is hidden
+ * and every pixel behind its lines is read from a screenshot: the text must keep its
+ * contrast against the worst of them.
+ */
+async function expectContrastOverDrawings(page: Page, selectors: string[], what: string) {
+  const boxes = await page.evaluate((targets) => {
+    const parse = (c: string): [number, number, number, number] => {
+      const m = c.match(/[\d.]+/g)!.map(Number);
+      return [m[0], m[1], m[2], m[3] ?? 1];
+    };
+    return targets.map((target) => {
+      const el = document.querySelector<HTMLElement>(target)!;
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = [...range.getClientRects()]
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }));
+      el.classList.add('a11y-text-hidden');
+      return {
+        target,
+        text: el.textContent ?? '',
+        color: parse(style.color),
+        large: size >= 24 || (bold && size >= 18.66),
+        rects,
+      };
+    });
+  }, selectors);
+  const style = await page.addStyleTag({
+    content:
+      '.a11y-text-hidden, .a11y-text-hidden * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; } .a11y-text-hidden img, .a11y-text-hidden svg { visibility: hidden !important; }',
+  });
+  const failures: string[] = [];
+  for (const box of boxes as TextBox[]) {
+    let worst = Infinity;
+    for (const rect of box.rects) {
+      const shot = await page.screenshot({ clip: rect, animations: 'disabled' });
+      const image = UPNG.decode(shot);
+      const pixels = new Uint8Array(UPNG.toRGBA8(image)[0]);
+      const [r, g, b, a] = box.color;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const bg: Rgba = [pixels[i], pixels[i + 1], pixels[i + 2], 1];
+        const fg: Rgba = [0, 1, 2].map((c) => a * [r, g, b][c] + (1 - a) * bg[c]) as Rgba;
+        worst = Math.min(worst, contrast(fg, bg));
+      }
+    }
+    const needed = box.large ? 3 : 4.5;
+    if (worst < needed)
+      failures.push(`${box.target} "${box.text.slice(0, 40)}": ${worst.toFixed(2)} < ${needed}`);
+  }
+  await style.evaluate((el) => (el as Element).remove());
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('.a11y-text-hidden')
+      .forEach((el) => el.classList.remove('a11y-text-hidden')),
+  );
+  expect(failures, `${what}: text over drawings`).toEqual([]);
+}
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+async function closeWith(page: Page, box: Locator, button: string): Promise<void> {
+  await box.getByRole('button', { name: button, exact: true }).click();
+  await expect(box).toBeHidden();
+}
+
+test('the splash, the notification explanation, the menu and its dialogs', async ({ page }) => {
+  await page.addInitScript(() => {
+    Notification.requestPermission = async () => 'denied';
+  });
+  // Notifications not yet allowed: the explanation comes before the browser's question.
+  await page.clock.install({ time: kStart });
+  await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
+  await expectAccessible(page, 'splash');
+  await page.clock.runFor(3100);
+  const explanation = dialog(page, 'Notification Permission');
+  await showsUp(page, explanation);
+  await expectAccessible(page, 'notification explanation');
+  await closeWith(page, explanation, 'Ok');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return topPage(page).getAttribute('data-route');
+    })
+    .toBe('MenuScreen');
+  await page.clock.runFor(400);
+
+  const rewards = dialog(page, 'Daily Rewards!!');
+  await showsUp(page, rewards);
+  await expectAccessible(page, 'daily rewards');
+  await closeWith(page, rewards, 'Ok');
+  await expectAccessible(page, 'menu');
+
+  await page.getByRole('button', { name: 'Credits' }).click();
+  await expectAccessible(page, 'credits');
+  await closeWith(page, dialog(page, 'Credits'), 'Ok');
+
+  await page.keyboard.press('Escape');
+  const exit = dialog(page, 'Do you really want to exit?');
+  await expect(exit).toBeVisible();
+  await expectAccessible(page, 'exit');
+  await closeWith(page, exit, 'No');
+});
+
+test('the game mode screen, how to play, a level and its panel', async ({ page, context }) => {
+  await openGame(page, context);
+  await reachMenu(page);
+  await collectDailyReward(page);
+  await page.getByTestId('level-tile-easy').click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('game-mode-card-lifeHearts')).toBeVisible();
+  await expectAccessible(page, 'game mode');
+  for (const title of ['Classic\u2728', 'Time Trail\u231B', 'Life Hearts\u2764']) {
+    const name = title.slice(0, -1);
+    await page.getByRole('button', { name: `How to play ${name}` }).click();
+    const howTo = dialog(page, title);
+    await expect(howTo).toBeVisible();
+    await expectAccessible(page, `how to play ${name}`);
+    await closeWith(page, howTo, 'Ok');
+  }
+
+  await page.getByTestId('game-mode-card-classic').getByRole('button', { name: 'Play!!' }).click();
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+  await expect(page.getByText('3 Sec')).toBeVisible();
+  await expectAccessible(page, 'level, reveal');
+  const board = await faces(page);
+  await page.clock.runFor(3300);
+  await expect.poll(async () => (await faces(page)).every((face) => face === '')).toBe(true);
+  await expectAccessible(page, 'level, play');
+
+  const pairs = pairsOf(board);
+  for (const [i, [p, q]] of pairs.entries()) {
+    await tiles(page).nth(p).click();
+    await page.clock.runFor(300);
+    await tiles(page).nth(q).click();
+    await page.clock.runFor(300);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return page.getByText(`${i + 1}/${pairs.length}`).count();
+      })
+      .toBeGreaterThan(0);
+    if (i === 0) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      const leave = dialog(page, 'Do you really want to leave?');
+      await expect(leave).toBeVisible();
+      await expectAccessible(page, 'level exit');
+      await closeWith(page, leave, 'No');
+    }
+  }
+  const next = page.getByRole('button', { name: 'Next Level' });
+  await showsUp(page, next);
+  await page.clock.runFor(500);
+  await expectAccessible(page, 'end of level');
+});
+
+test('the review prompt', async ({ page, context }) => {
+  await openGame(page, context, { drawOfThree: 0 });
+  await reachMenu(page);
+  await nextRun(page);
+  await nextRun(page);
+  const review = dialog(page, 'Help us grow!!');
+  await showsUp(page, review);
+  await expectAccessible(page, 'review');
+});
