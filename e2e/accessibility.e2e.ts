@@ -39,15 +39,22 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
   await stillFrame(page);
   // axe waits on timers of its own, and the page's clock stands still: it is moved on a
   // millisecond at a time until axe is done, which leaves the game's timers where they are.
+  // axe finishes in a blank page of its own, which shares the clock; a move that meets that
+  // page closing is of no matter.
   let done = false;
   const running = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze()
+    .then(
+      (results) => ({ results, error: undefined }),
+      (error: unknown) => ({ results: undefined, error }),
+    )
     .finally(() => {
       done = true;
     });
-  while (!done) await page.clock.runFor(1);
-  const results = await running;
+  while (!done) await page.clock.runFor(1).catch(() => undefined);
+  const { results, error } = await running;
+  if (!results) throw error;
   const undecided = results.incomplete
     .filter((v) => v.id === 'color-contrast')
     .flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
