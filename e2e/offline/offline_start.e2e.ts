@@ -17,12 +17,19 @@ test('after one visit the game starts, finds all its files and plays a sound wit
 }) => {
   await page.goto('/');
   await serviceWorkerInControl(page);
+  // What the browser checks before it offers to install: the manifest, its icons, the worker.
+  const cdp = await context.newCDPSession(page);
+  const { errors: manifestErrors } = await cdp.send('Page.getAppManifest');
+  expect(manifestErrors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Test contexts are off the record, where nothing installs; that is the one reason allowed.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  await cdp.detach();
 
   await context.setOffline(true);
-  await page.clock.install();
   await page.reload();
   await expect(page).toHaveTitle('Card Flip Memory Game');
-  await expect(page.locator('#app')).not.toBeEmpty();
+  await expect(topPage(page)).toHaveAttribute('data-route', /^(SplashScreen|MenuScreen)$/);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
   // Every picture, drawing, sound and font the game names, and the install icons.
