@@ -30,10 +30,15 @@ async function start(): Promise<void> {
     await hive.putDataInHive('totalHint', Number(hints), kGameBox);
   }
   await new HintModule().setHintCountFromHive();
+
   const engine = LevelModule.levelModule;
   engine.gameMode = (query.get('mode') ?? 'classic') as GameMode;
   engine.levelDifficulty = (query.get('difficulty') ?? 'easy') as LevelDifficulty;
-  if (query.get('daily') !== null) engine.setIsDailyChallenge();
+  if (query.get('daily') !== null) {
+    engine.setIsDailyChallenge();
+    // The streak and its reminders are not this page's concern.
+    engine.dailyChallengeModule = { markDailyChallengeCompleted: () => Promise.resolve() };
+  }
 
   const navigator = new AppNavigator({ MenuScreen: Menu, LevelScreen }, 'MenuScreen');
   const overlay = new OverlayHost();

@@ -191,8 +191,11 @@ export class TileState {
     const model = this.model();
     if (!model) return;
     const selected = isFaceShowing(this.run ? this.valueForWrite() : this.value(), model.isMatched);
+    const changed = this.written !== undefined && selected !== this.written;
     model.setSelected(selected);
     this.written = selected;
+    // At rest the side can change only by a match: a matched tile always shows its face.
+    if (changed && !this.run) this.view?.rest(this.value(), selected);
   }
 
   // Timers may fire a hair early or late against the clock; the side is taken from the
