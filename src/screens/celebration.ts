@@ -27,6 +27,13 @@ export class Celebration {
     this.canvas = canvas;
   }
 
+  /** Fetches the particle library while nothing else happens, so the burst starts on time. */
+  preload(): void {
+    const idle = (fn: () => void) =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(fn) : setTimeout(fn, 2000);
+    idle(() => void this.load());
+  }
+
   play(): void {
     if (this.disposed) return;
     void this.load().then((burst) => {

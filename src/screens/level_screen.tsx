@@ -125,6 +125,7 @@ export function LevelScreen() {
   useLayoutEffect(() => {
     if (kExposeState) window.pairlyLevelScreen = state;
     celebration.attach(confetti.current!);
+    celebration.preload();
     const stopFollowing = followVisibility();
     state.start();
     addPostFrameCallback(() => {
