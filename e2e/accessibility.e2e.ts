@@ -155,6 +155,28 @@ async function expectContrastOverDrawings(page: Page, selectors: string[], what:
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
+/**
+ * The dialog's emoji are the game's own pictures, loaded, with the character as their text
+ * alternative; none is left to the device's fonts.
+ */
+async function expectEmojiPictures(box: Locator, emoji: string): Promise<void> {
+  const picture = box.getByRole('img', { name: emoji, exact: true });
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  const textEmoji = await box.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    while (walker.nextNode())
+      found.push(
+        ...((walker.currentNode.textContent ?? '').match(/\p{Extended_Pictographic}/gu) ?? []),
+      );
+    return found;
+  });
+  expect(textEmoji).toEqual([]);
+}
+
 async function closeWith(page: Page, box: Locator, button: string): Promise<void> {
   await box.getByRole('button', { name: button, exact: true }).click();
   await expect(box).toBeHidden();
@@ -213,6 +235,7 @@ test('the game mode screen, how to play, a level and its panel', async ({ page, 
     await page.getByRole('button', { name: `How to play ${name}` }).click();
     const howTo = dialog(page, title);
     await expect(howTo).toBeVisible();
+    await expectEmojiPictures(howTo, title.slice(-1));
     await expectAccessible(page, `how to play ${name}`);
     await closeWith(page, howTo, 'Ok');
   }
@@ -260,5 +283,6 @@ test('the review prompt', async ({ page, context }) => {
   await nextRun(page);
   const review = dialog(page, 'Help us grow!!');
   await showsUp(page, review);
+  await expectEmojiPictures(review, '\u2B50');
   await expectAccessible(page, 'review');
 });

@@ -125,9 +125,15 @@ test.describe('the dialogs say exactly their texts', () => {
       await open(page, name, mode);
       const texts = await page.evaluate(() => {
         const dialog = document.querySelector('dialog')!;
+        // An emoji is a picture whose text alternative is the character.
+        const text = (el: Element | null) => {
+          const copy = el?.cloneNode(true) as Element | undefined;
+          copy?.querySelectorAll('img').forEach((img) => img.replaceWith(img.alt));
+          return copy?.textContent;
+        };
         return {
-          title: dialog.querySelector('h2')!.textContent,
-          body: dialog.querySelector('p')?.textContent,
+          title: text(dialog.querySelector('h2')),
+          body: text(dialog.querySelector('p')),
           buttons: [...dialog.querySelectorAll('button')].map((b) => b.textContent),
         };
       });

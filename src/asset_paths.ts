@@ -63,6 +63,17 @@ export const kFontPaths: readonly string[] = Object.freeze([
   'assets/fonts/nunito-sans-latin-400-normal.woff2',
 ]);
 
+/**
+ * The emoji the game's own texts show, each drawn from a picture of the game (the character
+ * stays its text alternative), by character as the texts write it.
+ */
+export const kEmojiPictures: Readonly<Record<string, string>> = Object.freeze({
+  '\u2B50': 'assets/icons/emoji/2b50.svg',
+  '\u2728': 'assets/icons/emoji/2728.svg',
+  '\u231B': 'assets/icons/emoji/231b.svg',
+  '\u2764': 'assets/icons/emoji/2764.svg',
+});
+
 /** Every path under public/ that the game names. */
 export const kAllAssetPaths: readonly string[] = Object.freeze([
   ...Object.values(kIconSets).flat(),
@@ -70,6 +81,7 @@ export const kAllAssetPaths: readonly string[] = Object.freeze([
   ...kBackgroundDrawingPaths,
   ...kSoundEffectPaths,
   ...kFontPaths,
+  ...Object.values(kEmojiPictures),
 ]);
 
 /**

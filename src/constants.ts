@@ -14,8 +14,8 @@ export const kColorPageBackground = kColorLight;
 /** The Android navigation bar and its divider. */
 export const kColorNavigationBar = '#FAFAFA';
 
-// The game's texts carry a few signs (a star, an hourglass, a heart) that neither font
-// holds: the device's emoji font draws them.
+// The signs in the game's texts (a star, an hourglass, a heart) are drawn from its own
+// pictures (views/emoji.tsx); a device's emoji font is left for any other sign.
 const kEmojiFonts = "'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji'";
 export const kFontFamilyCommon = `'Quicksand', system-ui, sans-serif, ${kEmojiFonts}`;
 export const kFontFamilyHeading = `'NunitoSans', system-ui, sans-serif, ${kEmojiFonts}`;

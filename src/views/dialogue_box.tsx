@@ -16,6 +16,7 @@ import type { AppContext } from '../toolkit/app_context.ts';
 import { showDialog } from '../toolkit/dialogs.ts';
 import { FilledDialogButton, OutlineDialogButton } from './buttons.tsx';
 import { DialogFrame } from './dialog_frame.tsx';
+import { EmojiText } from './emoji.tsx';
 
 export const kGeneralDialogBackground = 'assets/icons/extra/generalDialogBG.svg';
 export const kReviewDialogBackground = 'assets/icons/extra/reviewDialogBG.svg';
@@ -71,7 +72,7 @@ export function DialogBoxContents(props: DialogBoxContentsProps) {
             lineHeight: 1.25,
           }}
         >
-          {props.title}
+          <EmojiText text={props.title} />
         </h2>
         <div style={{ height: '20px' }} />
         {props.body}
@@ -92,8 +93,10 @@ export function DialogBoxContents(props: DialogBoxContentsProps) {
   );
 }
 
-/** A body text at text scale 1.0, line breaks kept. */
+/** A body text at text scale 1.0, line breaks kept, its emoji drawn from the game's pictures. */
 function BodyText(props: { children: ComponentChildren }) {
+  const children =
+    typeof props.children === 'string' ? <EmojiText text={props.children} /> : props.children;
   return (
     <p
       style={{
@@ -105,7 +108,7 @@ function BodyText(props: { children: ComponentChildren }) {
         color: kColorDark,
       }}
     >
-      {props.children}
+      {children}
     </p>
   );
 }

@@ -10,6 +10,7 @@ import {
   kQuestionMarkPath,
 } from '../../src/asset_paths.ts';
 import { buildIcons } from './build_icons.ts';
+import { buildEmoji } from './emoji.ts';
 import { backgroundDrawings, logoSvg, notificationIconSvg, questionMarkSvg } from './drawings.ts';
 import { ICON_SIZE, PUBLIC, packageFile, svgToPng, writeAsset, writeRepoFile } from './render.ts';
 import { aiff, notificationSound, soundEffects, wav } from './sounds.ts';
@@ -81,4 +82,5 @@ if (!only || only === 'drawings') drawings();
 if (!only || only === 'sounds') sounds();
 if (!only || only === 'native') nativeResources();
 if (!only || only === 'icons') console.log(`icons: ${buildIcons()} bytes`);
+if (!only || only === 'emoji') console.log(`emoji: ${buildEmoji()} bytes`);
 console.log('assets written under public/, android-res/ and ios-res/');
