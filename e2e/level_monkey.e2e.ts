@@ -15,6 +15,8 @@ interface Check {
 for (const mode of ['classic', 'timeTrial', 'lifeHearts'] as const) {
   test(`a monkey plays ${mode} on every difficulty without a fault`, async ({ page }) => {
     test.setTimeout(120_000);
+    // Reduced motion shortens the spins and the burst; it must change no rule.
+    if (mode === 'lifeHearts') await page.emulateMedia({ reducedMotion: 'reduce' });
     let taps = 0;
     for (const difficulty of kDifficulties) {
       const errors = await openLevel(page, `mode=${mode}&difficulty=${difficulty}&hints=20`);
