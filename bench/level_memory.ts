@@ -28,6 +28,48 @@ async function liveHeap(cdp: CDPSession): Promise<Heap> {
   return { used: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
+// Kinds of heap snapshot node that the page's own script makes and can keep alive; compiled
+// code, the engine's own tables and the browser's native records (its timeline buffers, what
+// the test driver's network log holds) grow as a page warms up without being a leak.
+const kScriptKinds = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** The bytes held by the page's own script objects, from a heap snapshot. */
+async function scriptObjectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as Snapshot;
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    if (kScriptKinds.has(kinds[nodes[at + type]])) bytes += nodes[at + size];
+  }
+  return bytes;
+}
+
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
 /**
@@ -61,11 +103,14 @@ export async function benchLevelMemory(
     await collectDailyReward(page);
     await openLevelFromMenu(page, 'easy', 'classic');
     const samples: [number, Heap][] = [];
+    const objects = new Map<number, number>();
     for (let level = 1; level <= LEVELS; level++) {
       await winLevelFromMemory(page);
       if (SAMPLE_AT.has(level)) samples.push([level, await liveHeap(cdp)]);
+      if (level === 10 || level === LEVELS) objects.set(level, await scriptObjectBytes(cdp));
       await goToNextLevel(page);
     }
+    const [warmObjects, lastObjects] = [objects.get(10)!, objects.get(LEVELS)!];
     const [, warm] = samples.find(([level]) => level === 10)!;
     const [, last] = samples[samples.length - 1];
     return [
@@ -75,9 +120,12 @@ export async function benchLevelMemory(
           `    after level ${String(level).padStart(2)}: JS heap ${mib(heap.used)} (${ratio(heap.used, baseline.used)} the baseline), ${heap.nodes} DOM nodes, ${heap.listeners} listeners`,
       ),
       `  growth from level 10 to ${LEVELS}: ${ratio(last.used, warm.used)} heap (${((last.used - warm.used) / (LEVELS - 10) / 1024).toFixed(1)} KiB a level, compiled code included), ${last.nodes - warm.nodes} nodes, ${last.listeners - warm.listeners} listeners`,
+      `  the page's own script objects (heap snapshot, without compiled code and the browser's records): ${mib(warmObjects)} after level 10, ${mib(lastObjects)} after level ${LEVELS}: ${ratio(lastObjects, warmObjects)}`,
       aim(
-        last.used <= warm.used * 1.1 && last.listeners <= warm.listeners,
-        `flat memory: the heap after level ${LEVELS} within 1.10x of level 10's, no listener left behind`,
+        lastObjects <= warmObjects * 1.05 &&
+          last.nodes <= warm.nodes &&
+          last.listeners <= warm.listeners,
+        `flat memory: script objects after level ${LEVELS} within 1.05x of level 10's, no DOM node or listener left behind`,
       ),
     ];
   } finally {
