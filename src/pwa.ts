@@ -2,15 +2,7 @@
 // worker is registered only once the page has loaded, so it never competes with the first
 // paint; a newer version it finds later waits and takes over on the next start.
 
-interface NativeShell {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-function insideNativeApp(): boolean {
-  // The Android app carries its files in its package: a worker there would only keep a
-  // second, possibly older copy of them after the app is updated.
-  return (window as NativeShell).Capacitor?.isNativePlatform?.() === true;
-}
+import { insideNativeShell } from './platform/native_shell.ts';
 
 function register(): void {
   navigator.serviceWorker
@@ -21,8 +13,10 @@ function register(): void {
     });
 }
 
-// The dev server has no worker: its modules change under the developer's hands.
-if (import.meta.env.PROD && 'serviceWorker' in navigator && !insideNativeApp()) {
+// The dev server has no worker: its modules change under the developer's hands. The Android
+// app carries its files in its package: a worker there would only keep a second, possibly
+// older copy of them after the app is updated.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !insideNativeShell()) {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

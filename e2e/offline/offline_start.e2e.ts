@@ -140,3 +140,14 @@ test.describe('the built page refuses, and the browser tests notice', () => {
     });
   }
 });
+
+test('inside the Android app no service worker is registered', async ({ page }) => {
+  // The app's native layer puts its bridge on the window before any script runs.
+  await page.addInitScript(() => {
+    (window as { Capacitor?: object }).Capacitor = { isNativePlatform: () => true };
+  });
+  await page.goto('/');
+  await page.waitForLoadState('load');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+});
