@@ -21,8 +21,13 @@ if (vitest) {
   skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
 }
 
-const playwright = read('reports/playwright.json', 'playwright');
-if (playwright) {
+// The dev-server run and the run against the built, installable game report apart.
+for (const [path, runner] of [
+  ['reports/playwright.json', 'playwright'],
+  ['reports/playwright-offline.json', 'playwright (built game)'],
+]) {
+  const playwright = read(path, runner);
+  if (!playwright) continue;
   const stats = playwright.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
