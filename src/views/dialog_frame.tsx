@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import './dialog_frame.css';
 
 /** The dialog shell every dialog is shown in: rounded, at least 280 px wide. */
 export function DialogFrame(props: {
