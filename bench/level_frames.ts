@@ -86,11 +86,14 @@ async function mark(page: Page, name: string): Promise<void> {
 }
 
 /** Resolves once the level screen's state satisfies `condition`, told by its own changes. */
-async function until(page: Page, condition: string): Promise<void> {
+async function until(page: Page, condition: string, markName?: string): Promise<void> {
+  // The mark is set in the same step that meets the condition, before the screen redraws.
+  const markIt = markName ? `performance.mark(${JSON.stringify(markName)});` : '';
   await page.evaluate(`new Promise((resolve) => {
     const s = window.pairlyLevelScreen;
     const check = () => {
       if (!(${condition})) return;
+      ${markIt}
       s.changes.removeListener(check);
       resolve();
     };
@@ -160,8 +163,9 @@ export async function benchLevelFrames(root: string): Promise<string[]> {
     await until(page, 's.isRevealRunning() && s.revealSecondsLeft === 1');
     await page.waitForTimeout(50);
     await mark(page, 'still');
-    await until(page, '!s.isRevealRunning()');
-    await mark(page, 'reveal-end');
+    await page.waitForTimeout(800);
+    await mark(page, 'still-end');
+    await until(page, '!s.isRevealRunning()', 'reveal-end');
     await page.waitForTimeout(kWindowMs);
     await mark(page, 'rest');
     await page.waitForTimeout(300);
@@ -256,22 +260,20 @@ function analyse(
     .map((e) => e.ts)
     .sort((x, y) => x - y);
 
-  const windows: { name: string; from: string; nth: number }[] = [
-    { name: 'still', from: 'still', nth: 0 },
-    { name: 'reveal end', from: 'reveal-end', nth: 0 },
-    { name: 'hint', from: 'hint', nth: 0 },
-    { name: 'mismatch', from: 'mismatch', nth: 0 },
+  const windows: { name: string; from: string; to: string; nth: number }[] = [
+    { name: 'still', from: 'still', to: 'still-end', nth: 0 },
+    { name: 'reveal end', from: 'reveal-end', to: 'rest', nth: 0 },
+    { name: 'hint', from: 'hint', to: 'rest', nth: 1 },
+    { name: 'mismatch', from: 'mismatch', to: 'rest', nth: 2 },
   ];
   const pageMark = (name: string, nth: number) => marks.filter((m) => m.name === name)[nth]?.at;
-  const restAfter = (at: number) => marks.find((m) => m.name !== 'still' && m.at > at)?.at;
 
-  return windows.map(({ name, from, nth }) => {
-    const startPage = pageMark(from, nth)!;
-    const endPage =
-      name === 'still' ? pageMark('reveal-end', 0)! : (restAfter(startPage) ?? startPage);
+  return windows.map(({ name, from, to, nth }) => {
+    const startPage = pageMark(from, 0)!;
+    const endPage = pageMark(to, to === 'rest' ? nth : 0)!;
     const times = frameTimes.filter((t) => t >= startPage && t <= endPage);
     const intervals = times.slice(1).map((t, i) => t - times[i]);
-    const start = markTs(from, nth)!;
+    const start = markTs(from, 0)!;
     const end = start + (endPage - startPage) * 1000;
     const frames = beginFrames.filter((t) => t >= start && t <= end);
     // Each task counts whole in the frame it starts in, so a long task shows as one long
