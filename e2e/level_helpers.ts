@@ -36,11 +36,12 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => window.levelFixture.settled());
 }
 
-/** Taps a tile and lets its turn end and its report be evaluated. */
+/** Taps a tile, lets its turn end and its report be evaluated, and the turns that follow. */
 export async function tap(page: Page, position: number): Promise<void> {
   await tiles(page).nth(position).click();
   await page.clock.runFor(300);
   await settle(page);
+  await page.clock.runFor(300);
 }
 
 /** Hides or shows the page, as switching apps or tabs does. */

@@ -71,11 +71,12 @@ async function passReveal(): Promise<void> {
   await settle();
 }
 
-/** Taps a tile and lets its turn end and its report be evaluated. */
+/** Taps a tile, lets its turn end and its report be evaluated, and the turns that follow. */
 async function tap(position: number): Promise<boolean> {
   const accepted = state.tileStates[position].tap();
   await advance(300);
   await settle();
+  await advance(300);
   return accepted;
 }
 

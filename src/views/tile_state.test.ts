@@ -109,6 +109,32 @@ describe('a tap', () => {
   });
 });
 
+describe('a tap while the engine turns the tile down', () => {
+  it.each([
+    // Caught face up by the end of a reveal: the tile was never turned up by the player.
+    ['a tile the player never turned up', false, []],
+    // Turned up, reported, then taken back: the second report takes it back.
+    ['a tile the player turned up', true, [0, 0]],
+  ])('reports %s only when it takes something back', (_case, turnedUp, reported) => {
+    if (turnedUp) {
+      tile.tap();
+      vi.advanceTimersByTime(300);
+    } else {
+      engine().showAllTiles();
+      redraw();
+      vi.advanceTimersByTime(300);
+      engine().hideAllTiles();
+      redraw();
+      vi.advanceTimersByTime(50);
+    }
+    tile.tap();
+    redraw();
+    vi.advanceTimersByTime(1000);
+    expect(reports).toEqual(reported);
+    expect(model().isSelected).toBe(false);
+  });
+});
+
 describe('turns the engine starts', () => {
   it('turn every unmatched tile and report nothing', () => {
     model().isMatched = true;

@@ -52,6 +52,10 @@ export class TileState {
   // told anything new, however often the screen renewed it.
   private written: boolean | undefined;
   private disposed = false;
+  // This tile's last report said "turned up" and the engine may still hold it for a partner.
+  private heldUp = false;
+  // The running turn was started by the engine (a reveal's end, a mismatch, a hint).
+  private runByEngine = false;
   view: TileView | undefined;
 
   constructor(
@@ -143,8 +147,13 @@ export class TileState {
       return;
     }
     // The engine turned the tile against the player's tap (a mismatch, a hint): that tap
-    // has been overruled and is not reported.
-    if (!byTap) this.isTapPending = false;
+    // has been overruled and is not reported. Turned down by the engine, the tile's pair has
+    // been dealt with, so it holds no report either.
+    if (!byTap) {
+      this.isTapPending = false;
+      if (target === kFaceDownAngle) this.heldUp = false;
+    }
+    this.runByEngine = !byTap;
     this.startRun(this.value(), target, model);
   }
 
@@ -183,7 +192,14 @@ export class TileState {
     if (this.isTapPending) {
       this.isTapPending = false;
       const model = this.model();
-      if (model) this.onReport(model.tileClickAction());
+      const up = isFaceShowing(run.to, model?.isMatched ?? false);
+      // A tap caught by a turn down the engine started, on a tile the player had not turned
+      // up (face up for a reveal), takes nothing back: reported, it would wait face down for
+      // a partner and be paired unseen.
+      if (model && (up || this.heldUp || !this.runByEngine)) {
+        this.heldUp = up;
+        this.onReport(model.tileClickAction());
+      }
     }
   }
 
