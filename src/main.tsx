@@ -1,10 +1,11 @@
 import { render, type VNode } from 'preact';
 import './fonts.css';
 import './pwa.ts';
-import { AdModule } from './modules/ad_module.ts';
 import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './constants.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
-import { provideBrowserPlatform } from './platform/browser_platform.ts';
+import { loadGameServices } from './game_services.ts';
+import { AdModule } from './modules/ad_loader.ts';
+import { provideBrowserStartPlatform } from './platform/browser_start_platform.ts';
 import { platform } from './platform/platform.ts';
 import { insideNativeShell } from './platform/native_shell.ts';
 import { SplashScreen } from './screens/splash_screen.tsx';
@@ -16,11 +17,10 @@ import { lazyRoute } from './toolkit/lazy_route.ts';
 import { AppNavigator, type RouteTable } from './toolkit/navigator.ts';
 import { OverlayHost } from './toolkit/overlay.ts';
 import { TextScale } from './toolkit/text_scale.tsx';
-import { wireGameModules } from './wire_modules.ts';
 import './main.css';
 
 // Only the splash is part of the first page; the others load while it waits (and at the
-// latest when they are first shown).
+// latest when they are first shown), as do the game's modules and most device adapters.
 const MenuScreen = lazyRoute(() => import('./screens/menu_screen.tsx').then((m) => m.MenuScreen));
 const GameModeScreen = lazyRoute(() =>
   import('./screens/game_mode_screen.tsx').then((m) => m.GameModeScreen),
@@ -78,14 +78,15 @@ export class Pairly {
 
 /** Starts the game: the device's adapters, the crash reporter and its hooks, then the app. */
 export async function main(): Promise<void> {
-  // 1. The device's adapters, before anything reaches for them. The Android ones (and their
-  // plugins) are loaded only inside the app, so the web page never downloads them.
-  provideBrowserPlatform();
+  // 1. The device's adapters the start reaches for, before anything reaches for them. The
+  // Android ones (and their plugins) are chosen here, loaded only inside the app, so the web
+  // page never downloads them. The browser's others, the game's modules and their links
+  // load right after the first frame (`loadGameServices`).
+  provideBrowserStartPlatform();
   if (insideNativeShell()) {
     const { provideAndroidPlatform } = await import('./platform/android_platform.ts');
     await provideAndroidPlatform();
   }
-  wireGameModules();
 
   // 2. The crash reporter, waited for only a short while: the game starts without it.
   const crashReporter = platform('crashReporter');
@@ -110,7 +111,8 @@ export async function main(): Promise<void> {
   app.navigator.onExit = () => lifecycle.exitApp();
   render(app.build(onError), document.getElementById('app')!);
   addPostFrameCallback(() => {
-    // A page that fails to load here is tried again when it is shown, and reported then.
+    // What fails to load here is tried again when it is needed, and reported then.
+    loadGameServices().catch(() => {});
     for (const page of [MenuScreen, GameModeScreen, LevelScreen]) void page.preload();
   });
 }

@@ -1,22 +1,20 @@
-import { kCrashReporterSettings } from '../settings.ts';
-import { BrowserTestAds } from './ads_browser.ts';
-import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserAudioPlayer } from './audio_player_browser.ts';
 import { BrowserDocumentsFolder } from './browser_documents_folder.ts';
-import { BrowserCrashReporter } from './crash_reporter_browser.ts';
+import { provideBrowserStartPlatform } from './browser_start_platform.ts';
 import { BrowserLinkOpener } from './link_opener_browser.ts';
 import { BrowserNotifications } from './notifications_browser.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 import { providePlatform } from './platform.ts';
-import { BrowserSystemUi } from './system_ui_browser.ts';
 
 let provided = false;
 
 /**
- * Hands the browser adapters (also those of the Android WebView) to the game. Once per page:
- * a second file system would start a second worker and find the first one's files locked.
+ * The browser adapters (also those of the Android WebView) that nothing needs before the
+ * splash's first frame: the store's files, sounds, links and reminders. Once per page: a second file system would start a second worker and
+ * find the first one's files locked, and inside the app the Android adapters provided over
+ * these must not be replaced.
  */
-export function provideBrowserPlatform(): void {
+export function provideBrowserServices(): void {
   if (provided) return;
   provided = true;
   providePlatform({
@@ -24,10 +22,12 @@ export function provideBrowserPlatform(): void {
     documentsFolder: new BrowserDocumentsFolder(),
     audioPlayer: () => new BrowserAudioPlayer(),
     linkOpener: new BrowserLinkOpener(),
-    crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
-    appLifecycle: new BrowserAppLifecycle(),
-    systemUi: new BrowserSystemUi(),
     notifications: new BrowserNotifications(),
-    ads: new BrowserTestAds(),
   });
+}
+
+/** Hands every browser adapter to the game at once, for pages that need them all now. */
+export function provideBrowserPlatform(): void {
+  provideBrowserStartPlatform();
+  provideBrowserServices();
 }

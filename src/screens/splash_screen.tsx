@@ -5,7 +5,7 @@ import { showSnackBar } from '../toolkit/dialogs.ts';
 import { addPostFrameCallback } from '../toolkit/frame.ts';
 import { useScreenState } from '../toolkit/hooks.ts';
 import { scaledFontSize } from '../toolkit/text_scale.tsx';
-import { showNotificationPermissionPreDialog } from '../views/dialogue_box.tsx';
+import { loadGameServices } from '../game_services.ts';
 import {
   kStoreUnavailableText,
   type SplashServices,
@@ -16,6 +16,9 @@ import './splash_screen.css';
 export const kLogoPath = 'assets/icons/extra/pairly_logo.png';
 /** Long enough to read; the player may be busy with the menu's first dialog. */
 const kStoreUnavailableMs = 4000;
+
+// The dialogs are not part of the first frame: they load while the splash waits.
+const loadDialogs = () => import('../views/dialogue_box.tsx');
 
 function StoreUnavailable() {
   return (
@@ -37,14 +40,24 @@ export function SplashScreen() {
   const services = useMemo<SplashServices>(
     () => ({
       replace: (name) => context.navigator.replace(name),
-      notificationPermissionPreDialog: () => showNotificationPermissionPreDialog(context),
+      notificationPermissionPreDialog: async () =>
+        (await loadDialogs()).showNotificationPermissionPreDialog(context),
       showStoreUnavailable: () =>
         void showSnackBar(context, <StoreUnavailable />, kStoreUnavailableMs),
+      gameServices: loadGameServices,
     }),
     [context],
   );
   const state = useScreenState(() => new SplashScreenState(services));
-  useEffect(() => addPostFrameCallback(() => state.initialization()), [state]);
+  useEffect(
+    () =>
+      addPostFrameCallback(() => {
+        state.initialization();
+        // Tried again when the explanation is due, and reported then.
+        loadDialogs().catch(() => {});
+      }),
+    [state],
+  );
 
   return (
     <main class="splash-screen" aria-busy="true">

@@ -1,11 +1,6 @@
-import { SplashScreenAds } from '../modules/ad_module.ts';
-import { DailyChallengeModule } from '../modules/daily_challenge_module.ts';
-import { DailyRewardsModule } from '../modules/daily_rewards_module.ts';
-import { HintModule } from '../modules/hint_module.ts';
-import { HiveHelper, HiveIoError, kSettingBox } from '../modules/hive_module.ts';
-import { storedInteger } from '../modules/level_module.ts';
-import { NotificationModule } from '../modules/notification_module.ts';
+import { SplashScreenAds } from '../modules/ad_loader.ts';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import type { SplashStartUp } from './splash_start_up.ts';
 
 /** The splash stays this long after its first frame before the start-up work begins. */
 export const kSplashWaitMs = 3000;
@@ -24,23 +19,15 @@ export interface SplashServices {
   notificationPermissionPreDialog(): Promise<unknown>;
   /** Tells the player, on the menu, that progress stays in memory only. */
   showStoreUnavailable(): void;
+  /**
+   * Loads the device's services and the game's modules and links them (once, however often
+   * it is called). Absent where they are provided already, as in tests.
+   */
+  gameServices?(): Promise<void>;
 }
 
 function log(error: unknown): void {
   console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
-}
-
-/**
- * Runs `step`; a recoverable store or device failure ends it quietly (logged), anything
- * else is a programming error and goes on to the app-wide hook.
- */
-async function recoverably(step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    if (!(error instanceof HiveIoError)) throw error;
-    log(error);
-  }
 }
 
 export class SplashScreenState extends ChangeNotifier {
@@ -53,6 +40,7 @@ export class SplashScreenState extends ChangeNotifier {
   /** The last daily challenge completion day as read in this start-up, if it was read. */
   lastChallengeCompleteOn: Date | undefined;
 
+  private work: Promise<SplashStartUp> | undefined;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
   private waiting = false;
   private disposed = false;
@@ -62,96 +50,49 @@ export class SplashScreenState extends ChangeNotifier {
     this.loadSplashAd();
   }
 
-  /** Starts the wait; the component calls it once its first frame has been drawn. */
+  /**
+   * Starts the wait; the component calls it once its first frame has been drawn. The code
+   * of the start-up work loads during the wait, so the menu never waits for it.
+   */
   initialization(): void {
     if (this.waiting || this.disposed) return;
     this.waiting = true;
+    // A failed load is tried again when the wait is over, and reported then.
+    this.startUpWork().catch(() => {});
     this.waitTimer = setTimeout(() => {
       this.waitTimer = undefined;
       this.startUp = this.runStartUpSequence();
     }, kSplashWaitMs);
   }
 
+  /** The code of the start-up steps and the services they use, loaded once. */
+  startUpWork(): Promise<SplashStartUp> {
+    this.work ??= (async () => {
+      const [{ SplashStartUp }] = await Promise.all([
+        import('./splash_start_up.ts'),
+        this.services.gameServices?.(),
+      ]);
+      return new SplashStartUp(() => this.services.notificationPermissionPreDialog());
+    })().catch((error: unknown) => {
+      this.work = undefined;
+      throw error;
+    });
+    return this.work;
+  }
+
   /** Every step in order, each finished before the next begins; then the menu. */
   async runStartUpSequence(): Promise<void> {
-    this.storeOpened = await this.openStore();
-    await this.loadDailyChallenge();
-    await this.countLaunch();
-    await this.loadHintsAndDailyRewards();
-    await this.setUpNotifications();
+    const work = await this.startUpWork();
+    this.storeOpened = await work.openStore();
+    await work.loadDailyChallenge();
+    this.lastChallengeCompleteOn = work.lastChallengeCompleteOn;
+    await work.countLaunch();
+    await work.loadHintsAndDailyRewards();
+    await work.setUpNotifications();
     this.showSplashAd();
     if (this.disposed) return;
     this.services.replace('MenuScreen');
     if (!this.storeOpened) this.services.showStoreUnavailable();
-  }
-
-  /** Up to five tries; after the last failure the boxes are held in memory for this run. */
-  async openStore(): Promise<boolean> {
-    const hive = HiveHelper.helper;
-    for (let attempt = 1; attempt <= kStoreOpenTries; attempt++) {
-      try {
-        await hive.initializeHive();
-        return true;
-      } catch (error) {
-        if (!(error instanceof HiveIoError)) throw error;
-        log(error);
-      }
-    }
-    await hive.openInMemoryFallback();
-    return false;
-  }
-
-  loadDailyChallenge(): Promise<void> {
-    return recoverably(async () => {
-      const challenge = DailyChallengeModule.dailyChallengeHelper;
-      challenge.initializeDates();
-      await challenge.getLastChallengeCompletionDateFromHive();
-      this.lastChallengeCompleteOn = challenge.lastChallengeCompleteOn;
-      await challenge.getCurrentSteakFromHive();
-      challenge.checkForStreakContinuity();
-    });
-  }
-
-  /** Counts the run: 1, 2, ... 6 over the first six, then it stays 6. */
-  countLaunch(): Promise<void> {
-    return recoverably(async () => {
-      const hive = HiveHelper.helper;
-      const stored = await hive.getDataFromHive(kLaunchCountKey, kSettingBox);
-      const count = storedInteger(stored, kLaunchCountKey) ?? 0;
-      if (count < kLaunchCountLimit) {
-        await hive.putDataInHive(kLaunchCountKey, count + 1, kSettingBox);
-      }
-    });
-  }
-
-  loadHintsAndDailyRewards(): Promise<void> {
-    return recoverably(async () => {
-      await this.loadHints();
-      await this.loadDailyRewards();
-    });
-  }
-
-  loadHints(): Promise<void> {
-    return new HintModule().setHintCountFromHive();
-  }
-
-  loadDailyRewards(): Promise<void> {
-    return new DailyRewardsModule().initializeRewardData();
-  }
-
-  /**
-   * Permission, details, cancelling and re-planning the reminders. A device whose
-   * notifications fail must not keep the player on the splash: the game goes on without them.
-   */
-  async setUpNotifications(): Promise<void> {
-    try {
-      await new NotificationModule().setUpNotificationsAtStartUp(
-        () => this.services.notificationPermissionPreDialog(),
-        this.lastChallengeCompleteOn,
-      );
-    } catch (error) {
-      log(error);
-    }
   }
 
   /** The loaded splash advertisement, until it is shown or the screen goes. */
