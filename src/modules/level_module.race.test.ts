@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { GameMode, LevelDifficulty } from '../game_vocabulary.ts';
 import { providePlatform, resetPlatform } from '../platform/platform.ts';
@@ -11,9 +12,9 @@ import { HintModule } from './hint_module.ts';
 import { HiveHelper, kGameBox } from './hive_module.ts';
 import { DailyChallengeNotWiredError, LevelModule } from './level_module.ts';
 import { LevelStatsModule } from './level_stats_module.ts';
-import { kSoundStartLimitMs } from './sound_module.ts';
+import { AudioModule, kSoundStartLimitMs } from './sound_module.ts';
 import { openTempHive, type TempHive } from './testing/temp_hive.ts';
-import { renewTileForPosition } from './tile_module.ts';
+import { renewTileForPosition, type TileModule } from './tile_module.ts';
 
 // Turns, sounds and deals arriving in unusual orders, as fast fingers, a slow phone and a
 // sound that loads late produce them. Sound loads are held and completed by hand.
@@ -477,4 +478,325 @@ describe('a daily challenge completed with no daily challenge module wired', () 
     expect(write).not.toHaveBeenCalled();
     expect(redraws).toBeGreaterThan(0);
   });
+});
+
+// ---- Any order of events ------------------------------------------------------------------
+
+describe('any interleaving of taps, sounds, hints, countdowns and deals', () => {
+  type Step =
+    | { kind: 'tap' | 'partner' | 'pair'; pick: number }
+    | { kind: 'stray'; at: 'matched' | 'outside'; pick: number }
+    | { kind: 'turnEnd' | 'hint' | 'hintEnd' | 'countdown' | 'revealEnd' | 'deal' | 'dispose' }
+    | { kind: 'load'; pick: number; fail: boolean }
+    | { kind: 'loads'; reverse: boolean }
+    | { kind: 'time'; ms: number }
+    | { kind: 'settle' };
+
+  const pick = fc.nat(1000);
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 12, arbitrary: fc.record({ kind: fc.constant('tap' as const), pick }) },
+    { weight: 8, arbitrary: fc.record({ kind: fc.constant('partner' as const), pick }) },
+    { weight: 40, arbitrary: fc.record({ kind: fc.constant('pair' as const), pick }) },
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        kind: fc.constant('stray' as const),
+        at: fc.constantFrom('matched' as const, 'outside' as const),
+        pick,
+      }),
+    },
+    { weight: 16, arbitrary: fc.constant({ kind: 'turnEnd' as const }) },
+    {
+      weight: 20,
+      arbitrary: fc.record({ kind: fc.constant('load' as const), pick, fail: fc.boolean() }),
+    },
+    {
+      weight: 8,
+      arbitrary: fc.record({
+        kind: fc.constant('time' as const),
+        ms: fc.integer({ min: 1, max: 1200 }),
+      }),
+    },
+    { weight: 3, arbitrary: fc.constant({ kind: 'hint' as const }) },
+    { weight: 6, arbitrary: fc.constant({ kind: 'hintEnd' as const }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'countdown' as const }) },
+    { weight: 20, arbitrary: fc.constant({ kind: 'revealEnd' as const }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'deal' as const }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'dispose' as const }) },
+    { weight: 4, arbitrary: fc.constant({ kind: 'settle' as const }) },
+  );
+
+  // Microtask chains (a sound that finished, the evaluation it lets go on) end before this.
+  const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  it('never leaves a tile stuck, a point miscounted or a level decided twice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = await levelScreen(100000);
+    const sounds = AudioModule.audioModule;
+    // Which board each decision sound was asked for on.
+    const decidedOn: number[] = [];
+    const decide = (original: () => Promise<void>) => () => {
+      decidedOn.push(engine.boardNumber);
+      return original();
+    };
+    sounds.playLevelCompleteSound = decide(sounds.playLevelCompleteSound.bind(sounds));
+    sounds.playLevelFailedSound = decide(sounds.playLevelFailedSound.bind(sounds));
+
+    fc.configureGlobal({ asyncReporter: undefined });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom<GameMode>('classic', 'timeTrial', 'lifeHearts'),
+        fc.constantFrom<LevelDifficulty>('easy', 'easy', 'easy', 'medium', 'extreme'),
+        fc.integer({ min: 1, max: 40 }),
+        fc.array(step, { minLength: 20, maxLength: 160, size: 'max' }),
+        async (mode, difficulty, level, steps) => {
+          // A fresh level screen over the store as the last run left it.
+          engine.disposeLevel();
+          audio.holdLoads = false;
+          for (const load of audio.heldLoads.splice(0)) load.complete();
+          await engine.whenSettled();
+          engine.gameMode = mode;
+          engine.levelDifficulty = difficulty;
+          const key = engine.getHiveKeyForGameMode();
+          await HiveHelper.helper.putDataInHive(key, level, kGameBox);
+          let expectedLevel = level;
+          audio.holdLoads = true;
+          decidedOn.length = 0;
+
+          let now = 0;
+          const seenAt = new Map<object, number>();
+          const turns: { model: TileModule; position: number }[] = [];
+          const work: Promise<unknown>[] = [];
+          let openingReveal = false;
+          let dealt = false;
+          let everMatched = new Set<number>();
+          let decisionSeen = false;
+          let hintAction = new HintAction(screen);
+          const staleReveals: (() => void)[] = [];
+          screen.isRevealRunning = () => screen.reveals.length > 0 || openingReveal;
+
+          const startDeal = () => {
+            dealt = false;
+            openingReveal = false;
+            turns.length = 0;
+            staleReveals.push(...screen.reveals.splice(0));
+            engine.setLevelStatus();
+            const dealing = engine.initializeLevel();
+            const board = engine.boardNumber;
+            work.push(
+              dealing.then(() => {
+                if (engine.boardNumber !== board) return;
+                expect(engine.levelNumber).toBe(expectedLevel);
+                for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(p);
+                dealt = true;
+                openingReveal = true;
+                everMatched = new Set();
+                decisionSeen = false;
+                hintAction = new HintAction(screen);
+              }),
+            );
+          };
+
+          const playing = () =>
+            dealt &&
+            !openingReveal &&
+            screen.reveals.length === 0 &&
+            engine.levelStatus === 'inProgress' &&
+            !LevelStatsModule.levelStats.isTimerComplete;
+
+          const unmatched = () =>
+            engine.tiles.flatMap((t, p) => (t.tileModule.isMatched ? [] : [p]));
+
+          const tap = (position: number) => {
+            const model = engine.tiles[position]?.tileModule;
+            // The tile view takes a tap only on an active level, on a tile not matched, and
+            // not while the tile is still turning.
+            if (!model || !engine.levelActive || model.isMatched) return;
+            if (turns.some((t) => t.position === position)) return;
+            model.setSelected(!model.isSelected);
+            turns.push({ model, position });
+          };
+
+          const check = async () => {
+            if (dealt) {
+              const matched = engine.tiles.filter((t) => t.tileModule.isMatched).length;
+              expect(engine.points * 2).toBe(matched);
+              for (const p of everMatched) expect(engine.tiles[p].tileModule.isMatched).toBe(true);
+              engine.tiles.forEach((t, p) => t.tileModule.isMatched && everMatched.add(p));
+              expect(engine.livesRemaining).toBeGreaterThanOrEqual(0);
+              if (mode !== 'lifeHearts') {
+                expect(engine.livesRemaining).toBe(engine.getTotalLivesForDifficulty());
+              }
+              if (engine.levelStatus === 'completed') expect(matched).toBe(engine.tiles.length);
+              // The level screen stops taps once it sees a decision; nothing re-opens the level.
+              if (engine.levelStatus !== 'inProgress') {
+                if (decisionSeen) expect(engine.levelActive).toBe(false);
+                decisionSeen = true;
+                engine.levelActive = false;
+              }
+            }
+            expect(new Set(decidedOn).size).toBe(decidedOn.length);
+
+            // Once every load has settled or timed out, nothing is left half done.
+            for (const load of audio.heldLoads) if (!seenAt.has(load)) seenAt.set(load, now);
+            const allLoadsOver = audio.heldLoads.every(
+              (l) => now - seenAt.get(l)! >= kSoundStartLimitMs,
+            );
+            if (turns.length > 0 || !allLoadsOver) return;
+            if (!(await isSettled())) return;
+            expect(engine.selectedTileIndexes.length).toBeLessThanOrEqual(1);
+            if (!playing()) return;
+            const waiting = new Set(engine.selectedTileIndexes);
+            const stuck = unmatched().filter(
+              (p) => engine.tiles[p].tileModule.isSelected && !waiting.has(p),
+            );
+            expect(stuck, 'face-up tiles that no evaluation waits for').toEqual([]);
+          };
+
+          const advance = async (ms: number) => {
+            now += ms;
+            await vi.advanceTimersByTimeAsync(ms);
+          };
+
+          const isSettled = () =>
+            Promise.race([engine.whenSettled().then(() => true), tick().then(() => false)]);
+
+          // Delivers every turn on its way and lets every sound time out, until nothing waits.
+          // With no sound left to time out, only the store's writes remain: they finish on their own.
+          const settleAll = async () => {
+            while (turns.length > 0) work.push(turns.shift()!.model.tileClickAction());
+            // The hint's sound is the level screen's, not the engine's: it has a timer too.
+            while (!(await isSettled()) || vi.getTimerCount() > 0) {
+              if (vi.getTimerCount() > 0) await advance(kSoundStartLimitMs);
+              else await engine.whenSettled();
+            }
+          };
+
+          startDeal();
+          await tick();
+          for (const s of steps) {
+            switch (s.kind) {
+              case 'tap':
+                if (engine.tiles.length > 0) tap(s.pick % engine.tiles.length);
+                break;
+              case 'partner': {
+                // Taps the partner of a face-up tile, so that pairs are found often.
+                const up = unmatched().filter((p) => engine.tiles[p].tileModule.isSelected);
+                if (up.length === 0) break;
+                const face = engine.tiles[up[s.pick % up.length]].tileModule.faceImage;
+                const partner = unmatched().find(
+                  (p) => engine.tiles[p].tileModule.faceImage === face && !up.includes(p),
+                );
+                if (partner !== undefined) tap(partner);
+                break;
+              }
+              case 'pair': {
+                // The player finds a pair: the partner of the one tile left open, or both
+                // tiles of a new pair, turned one after the other.
+                const up = unmatched().filter((p) => engine.tiles[p].tileModule.isSelected);
+                const down = unmatched().filter((p) => !engine.tiles[p].tileModule.isSelected);
+                const partnerOf = (tile: number) =>
+                  down.find(
+                    (p) =>
+                      p !== tile &&
+                      engine.tiles[p].tileModule.faceImage ===
+                        engine.tiles[tile].tileModule.faceImage,
+                  );
+                if (up.length === 1) {
+                  const partner = partnerOf(up[0]);
+                  if (partner !== undefined) tap(partner);
+                } else if (down.length > 0) {
+                  const first = down[s.pick % down.length];
+                  const partner = partnerOf(first);
+                  tap(first);
+                  if (partner !== undefined) tap(partner);
+                }
+                for (const turn of turns.splice(0)) work.push(turn.model.tileClickAction());
+                break;
+              }
+              case 'loads': {
+                const held = audio.heldLoads.splice(0);
+                if (s.reverse) held.reverse();
+                for (const load of held) load.complete();
+                break;
+              }
+              case 'stray': {
+                const n = engine.tiles.length;
+                const matched = engine.tiles.flatMap((t, p) => (t.tileModule.isMatched ? [p] : []));
+                const position =
+                  s.at === 'outside'
+                    ? s.pick % 2 === 0
+                      ? n + (s.pick % 7)
+                      : -1 - (s.pick % 3)
+                    : matched[s.pick % Math.max(1, matched.length)];
+                if (position !== undefined) work.push(engine.onTileClick(position));
+                break;
+              }
+              case 'turnEnd': {
+                const turn = turns.shift();
+                if (turn) work.push(turn.model.tileClickAction());
+                break;
+              }
+              case 'load': {
+                if (audio.heldLoads.length === 0) break;
+                const [load] = audio.heldLoads.splice(s.pick % audio.heldLoads.length, 1);
+                if (s.fail) load.fail();
+                else load.complete();
+                break;
+              }
+              case 'time':
+                await advance(s.ms);
+                break;
+              case 'hint':
+                work.push(hintAction.run());
+                break;
+              case 'hintEnd':
+                (screen.reveals.shift() ?? staleReveals.shift())?.();
+                break;
+              case 'countdown':
+                // The time trial view counts down only while the level is active.
+                if (mode === 'timeTrial' && dealt && engine.levelActive) {
+                  if (!LevelStatsModule.levelStats.isTimerComplete) {
+                    work.push(LevelStatsModule.levelStats.notifyTimerCompleted());
+                  }
+                }
+                break;
+              case 'revealEnd':
+                if (openingReveal) {
+                  openingReveal = false;
+                  engine.setTileAnimationFlag();
+                  engine.hideAllTiles();
+                  engine.levelActive = true;
+                }
+                break;
+              case 'deal':
+                if (engine.levelStatus === 'completed') expectedLevel = engine.levelNumber + 1;
+                startDeal();
+                break;
+              case 'dispose':
+                if (engine.levelStatus === 'completed') expectedLevel = engine.levelNumber + 1;
+                engine.disposeLevel();
+                dealt = false;
+                openingReveal = false;
+                turns.length = 0;
+                staleReveals.push(...screen.reveals.splice(0));
+                startDeal(); // the player opens the level screen again
+                break;
+              case 'settle':
+                await settleAll();
+                break;
+            }
+            await tick();
+            await check();
+          }
+          // Everything still on its way finishes or times out, and the level is left whole.
+          await settleAll();
+          await Promise.all(work);
+          await check();
+          expect(engine.selectedTileIndexes.length).toBeLessThanOrEqual(1);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  }, 120_000);
 });
