@@ -154,8 +154,13 @@ test.describe('the back key on the menu', () => {
     await collectDailyReward(page);
     await page.keyboard.press('Escape');
     await exitDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
-    await page.clock.runFor(100);
-    await expect(page).toHaveURL('about:blank');
+    // Closing the store is file work of its own; the paused clock moves on while it finishes.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.url();
+      })
+      .toBe('about:blank');
   });
 });
 

@@ -59,7 +59,8 @@ test("a page's state redraws it while shown and is disposed when the page goes",
   expect(await page.evaluate(() => window.disposedStates ?? 0)).toBe(0);
   await page.keyboard.press('Escape');
   await expect(page.locator('.tk-page')).toHaveCount(1);
-  expect(await page.evaluate(() => window.disposedStates)).toBe(1);
+  // The page leaves with its transition; its state goes with it.
+  await expect.poll(() => page.evaluate(() => window.disposedStates)).toBe(1);
 });
 
 test('an animated list grows new items in and lets removed ones shrink away', async ({ page }) => {
