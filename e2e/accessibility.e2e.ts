@@ -286,3 +286,194 @@ test('the review prompt', async ({ page, context }) => {
   await expectEmojiPictures(review, '\u2B50');
   await expectAccessible(page, 'review');
 });
+
+/** The element that has the focus, as a selector-free description. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim() : '';
+  });
+
+/** Tab until the focus is on the element; fails after a screenful of stops. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}; it stopped at ${await focused(page)}`);
+}
+
+/**
+ * Every Tab stop of what is on screen shows where the focus is: its surroundings look
+ * different focused and not.
+ */
+async function expectFocusVisibleAtEveryStop(page: Page, what: string): Promise<void> {
+  await stillFrame(page);
+  const seen: string[] = [];
+  const invisible: string[] = [];
+  let outside = 0;
+  for (let i = 0; i < 40 && outside < 2; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((n) => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body || !document.hasFocus()) return undefined;
+      el.dataset.a11yStop ??= String(n);
+      const r = el.getBoundingClientRect();
+      return { id: el.dataset.a11yStop, x: r.x, y: r.y, width: r.width, height: r.height };
+    }, i);
+    // Out to the browser's controls, and round again to the first stop.
+    if (!stop) {
+      outside++;
+      continue;
+    }
+    outside = 0;
+    if (seen.includes(stop.id)) break;
+    seen.push(stop.id);
+    const around = {
+      x: Math.max(0, stop.x - 8),
+      y: Math.max(0, stop.y - 8),
+      width: stop.width + 16,
+      height: stop.height + 16,
+    };
+    const focusedShot = await page.screenshot({ clip: around, animations: 'disabled' });
+    const name = await focused(page);
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    const blurredShot = await page.screenshot({ clip: around, animations: 'disabled' });
+    if (focusedShot.equals(blurredShot)) invisible.push(name);
+    // Back to the same stop, so the next Tab goes on from it.
+    await page.evaluate(
+      (id) => document.querySelector<HTMLElement>(`[data-a11y-stop="${id}"]`)?.focus(),
+      stop.id,
+    );
+  }
+  expect(seen.length, `${what}: Tab reaches something`).toBeGreaterThan(0);
+  expect(invisible, `${what}: stops that do not show the focus`).toEqual([]);
+}
+
+test('a level played by keyboard alone, with no face-down picture told to a screen reader', async ({
+  page,
+  context,
+}) => {
+  await openGame(page, context);
+  await reachMenu(page);
+  await collectDailyReward(page);
+  await expectFocusVisibleAtEveryStop(page, 'menu');
+
+  // A dialog opened from the keyboard keeps the focus inside and gives it back.
+  const credits = page.getByRole('button', { name: 'Credits' });
+  await tabTo(page, credits);
+  await page.keyboard.press('Enter');
+  const box = dialog(page, 'Credits');
+  await expect(box).toBeVisible();
+  // Tab goes round the dialog's buttons, and out to the browser's own controls where there
+  // are any, never to the page behind.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(
+        () => !!document.activeElement?.closest('dialog') || !document.hasFocus(),
+      ),
+    ).toBe(true);
+  }
+  await expectFocusVisibleAtEveryStop(page, 'credits');
+  await page.keyboard.press('Escape');
+  await expect(box).toBeHidden();
+  await expect(credits).toBeFocused();
+
+  const easy = page.getByTestId('level-tile-easy');
+  await tabTo(page, easy);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('game-mode-card-lifeHearts')).toBeVisible();
+  await expectFocusVisibleAtEveryStop(page, 'game mode');
+  await tabTo(
+    page,
+    page.getByTestId('game-mode-card-classic').getByRole('button', { name: 'Play!!' }),
+  );
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+
+  // The reveal: every face is named while it shows.
+  const grid = page.getByTestId('level-grid');
+  await expect(page.getByText('3 Sec')).toBeVisible();
+  const board = await faces(page);
+  expect(board.every((face) => face !== '')).toBe(true);
+  await page.clock.runFor(3300);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return (await faces(page)).every((face) => face === '');
+    })
+    .toBe(true);
+
+  // Face down, nothing of a picture reaches the accessibility tree.
+  // What the accessibility tree holds of the board beyond the tiles' places.
+  const told = async () => {
+    const lines = (await grid.ariaSnapshot()).split('\n').map((line) => line.trim());
+    return lines.flatMap((line) => {
+      const place = /^- button "Tile, row \d+, column \d+(?:, (.+))?"(?: \[[^\]]*\])*$/.exec(line);
+      return place ? (place[1] === undefined ? [] : [place[1]]) : [line];
+    });
+  };
+  expect(await told()).toEqual([]);
+  await expectFocusVisibleAtEveryStop(page, 'level');
+
+  // The grid is one Tab stop; the arrows move inside it.
+  const columns = 4;
+  const tileButtons = tiles(page);
+  await tabTo(page, tileButtons.first());
+  const at = () =>
+    tileButtons.evaluateAll((els) => els.findIndex((el) => el === document.activeElement));
+  await page.keyboard.press('ArrowRight');
+  expect(await at()).toBe(1);
+  await page.keyboard.press('ArrowDown');
+  expect(await at()).toBe(1 + columns);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowUp');
+  expect(await at()).toBe(0);
+  await page.keyboard.press('Tab');
+  expect(await at(), 'Tab leaves the grid').toBe(-1);
+  await page.keyboard.press('Shift+Tab');
+  expect(await at(), 'and comes back to the tile it left').toBe(0);
+
+  const moveTo = async (target: number) => {
+    const from = await at();
+    const [dr, dc] = [
+      Math.floor(target / columns) - Math.floor(from / columns),
+      (target % columns) - (from % columns),
+    ];
+    for (let i = 0; i < Math.abs(dr); i++)
+      await page.keyboard.press(dr > 0 ? 'ArrowDown' : 'ArrowUp');
+    for (let i = 0; i < Math.abs(dc); i++)
+      await page.keyboard.press(dc > 0 ? 'ArrowRight' : 'ArrowLeft');
+    expect(await at()).toBe(target);
+  };
+
+  const pairs = pairsOf(board);
+  for (const [i, [p, q]] of pairs.entries()) {
+    await moveTo(p);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(300);
+    // The one tile turned up is named, its partner still face down is not.
+    if (i === 0) {
+      expect(await told()).toEqual([board[p]]);
+      expect((await faces(page))[q]).toBe('');
+    }
+    await moveTo(q);
+    await page.keyboard.press('Space');
+    await page.clock.runFor(300);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return page.getByText(`${i + 1}/${pairs.length}`).count();
+      })
+      .toBeGreaterThan(0);
+  }
+  const next = page.getByRole('button', { name: 'Next Level' });
+  await showsUp(page, next);
+  await tabTo(page, next);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(400);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Classic - Level 2');
+});

@@ -24,6 +24,7 @@ import { HintButton } from '../views/hint_button.tsx';
 import { LevelStats } from '../views/level_stats.tsx';
 import { appVisibility } from '../views/pausable_ticker.ts';
 import { PictureCache, Tile } from '../views/tile.tsx';
+import { useTileGridKeys } from '../views/tile_grid_keys.ts';
 import { Celebration } from './celebration.ts';
 import {
   kBannerHeight,
@@ -155,6 +156,7 @@ export function LevelScreen() {
   const status = state.refreshStatus();
   const ended = status !== LevelStatus.inProgress;
   const columns = engine.getMaxTileInRow();
+  useTileGridKeys(grid, columns);
   const textSize = kBaseFontSize * kTextScaleFactor;
   // The arrow is the back key: the same question, the same answer.
   const leave = () => void navigator.handleBack();
