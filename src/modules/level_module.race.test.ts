@@ -488,7 +488,7 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
     | { kind: 'stray'; at: 'matched' | 'outside'; pick: number }
     | { kind: 'turnEnd' | 'hint' | 'hintEnd' | 'countdown' | 'revealEnd' | 'deal' | 'dispose' }
     | { kind: 'load'; pick: number; fail: boolean }
-    | { kind: 'loads'; reverse: boolean }
+    | { kind: 'loads'; pick: number }
     | { kind: 'time'; ms: number }
     | { kind: 'settle' };
 
@@ -517,6 +517,7 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
         ms: fc.integer({ min: 1, max: 1200 }),
       }),
     },
+    { weight: 12, arbitrary: fc.record({ kind: fc.constant('loads' as const), pick }) },
     { weight: 3, arbitrary: fc.constant({ kind: 'hint' as const }) },
     { weight: 6, arbitrary: fc.constant({ kind: 'hintEnd' as const }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'countdown' as const }) },
@@ -571,14 +572,16 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
           let dealt = false;
           let everMatched = new Set<number>();
           let decisionSeen = false;
+          // Positions the player turned on the board in play: the only ones that may wait.
+          let turnedOnBoard = new Set<number>();
           let hintAction = new HintAction(screen);
           const staleReveals: (() => void)[] = [];
           screen.isRevealRunning = () => screen.reveals.length > 0 || openingReveal;
 
+          // Turns still on their way when a board goes end later, with the old board's tiles.
           const startDeal = () => {
             dealt = false;
             openingReveal = false;
-            turns.length = 0;
             staleReveals.push(...screen.reveals.splice(0));
             engine.setLevelStatus();
             const dealing = engine.initializeLevel();
@@ -592,6 +595,7 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
                 openingReveal = true;
                 everMatched = new Set();
                 decisionSeen = false;
+                turnedOnBoard = new Set();
                 hintAction = new HintAction(screen);
               }),
             );
@@ -615,6 +619,7 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
             if (turns.some((t) => t.position === position)) return;
             model.setSelected(!model.isSelected);
             turns.push({ model, position });
+            turnedOnBoard.add(position);
           };
 
           const check = async () => {
@@ -628,6 +633,11 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
                 expect(engine.livesRemaining).toBe(engine.getTotalLivesForDifficulty());
               }
               if (engine.levelStatus === 'completed') expect(matched).toBe(engine.tiles.length);
+              // A hint's reveal shows every unmatched tile for its whole length.
+              if (screen.reveals.length > 0) {
+                const down = unmatched().filter((p) => !engine.tiles[p].tileModule.isSelected);
+                expect(down, 'tiles turned down during a hint').toEqual([]);
+              }
               // The level screen stops taps once it sees a decision; nothing re-opens the level.
               if (engine.levelStatus !== 'inProgress') {
                 if (decisionSeen) expect(engine.levelActive).toBe(false);
@@ -636,6 +646,7 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
               }
             }
             expect(new Set(decidedOn).size).toBe(decidedOn.length);
+            for (const p of engine.selectedTileIndexes) expect(turnedOnBoard).toContain(p);
 
             // Once every load has settled or timed out, nothing is left half done.
             for (const load of audio.heldLoads) if (!seenAt.has(load)) seenAt.set(load, now);
@@ -715,9 +726,13 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
                 break;
               }
               case 'loads': {
+                // Every waiting load finishes in one go, in an order drawn from the pick.
                 const held = audio.heldLoads.splice(0);
-                if (s.reverse) held.reverse();
-                for (const load of held) load.complete();
+                let order = s.pick;
+                while (held.length > 0) {
+                  held.splice(order % held.length, 1)[0].complete();
+                  order = Math.floor(order / 2) + 1;
+                }
                 break;
               }
               case 'stray': {
@@ -778,7 +793,6 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
                 engine.disposeLevel();
                 dealt = false;
                 openingReveal = false;
-                turns.length = 0;
                 staleReveals.push(...screen.reveals.splice(0));
                 startDeal(); // the player opens the level screen again
                 break;
