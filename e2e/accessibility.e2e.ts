@@ -15,6 +15,7 @@ import {
   topPage,
 } from './menu_start.ts';
 import { expect, test } from './support/csp.ts';
+import { openLevelFromMenu } from './support/play.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -276,7 +277,40 @@ test('the game mode screen, how to play, a level and its panel', async ({ page, 
   await expectAccessible(page, 'end of level');
 });
 
-test('the review prompt', async ({ page, context }) => {
+test('the time trial and life hearts levels, during the reveal and in play', async ({
+  page,
+  context,
+}) => {
+  await openGame(page, context);
+  await reachMenu(page);
+  await collectDailyReward(page);
+  for (const mode of ['timeTrial', 'lifeHearts']) {
+    await openLevelFromMenu(page, 'easy', mode);
+    await expect(page.getByText('3 Sec')).toBeVisible();
+    await expectAccessible(page, `${mode}, reveal`);
+    await page.clock.runFor(3300);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return (await faces(page)).every((face) => face === '');
+      })
+      .toBe(true);
+    await expectAccessible(page, `${mode}, play`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.clock.runFor(400);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  }
+});
+
+test('the review prompt, and the snack bar when the store page cannot open', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    window.open = () => {
+      throw new DOMException('refused', 'InvalidAccessError');
+    };
+  });
   await openGame(page, context, { drawOfThree: 0 });
   await reachMenu(page);
   await nextRun(page);
@@ -285,6 +319,32 @@ test('the review prompt', async ({ page, context }) => {
   await showsUp(page, review);
   await expectEmojiPictures(review, '\u2B50');
   await expectAccessible(page, 'review');
+  await review.getByRole('button', { name: 'Yes', exact: true }).click();
+  const snackBar = page.getByRole('status').filter({ hasText: 'Unable to launch Play Store!!!' });
+  await showsUp(page, snackBar);
+  await page.clock.runFor(300);
+  await expectAccessible(page, 'snack bar');
+});
+
+test('a day already played: reward days claimed, today and to come, the challenge completed', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: kStart });
+  await page.goto(
+    '/e2e/pages/daily_seed.html?challengeStreak=3&challengeLast=0&rewardStreak=3&rewardLast=-1',
+  );
+  await expect(page.locator('#state')).toHaveText('seeded');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await page.goto('/');
+  await reachMenu(page);
+  const rewards = dialog(page, 'Daily Rewards!!');
+  await showsUp(page, rewards);
+  await expectAccessible(page, 'daily rewards on day 4');
+  await closeWith(page, rewards, 'Ok');
+  await expect(page.getByTestId('daily-challenge-card').getByText('Completed!!')).toBeVisible();
+  await expectAccessible(page, 'menu, challenge completed');
 });
 
 /** The element that has the focus, as a selector-free description. */
