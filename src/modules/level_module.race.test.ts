@@ -224,6 +224,36 @@ describe('a report that lands as an evaluation ends', () => {
   });
 });
 
+describe('a tile the engine turned down while its report waited', () => {
+  it.each(['a mismatch', "a hint's end"])(
+    'waits for its partner once the player turns it up again after %s',
+    async (cause) => {
+      await deal('lifeHearts', 'easy');
+      const screen = await levelScreen();
+      const [a, b, c] = pairs();
+      if (cause === 'a mismatch') {
+        audio.holdLoads = true;
+        const reports = [report(a[0]), report(b[0])];
+        await complete('click.wav');
+        await complete('click.wav');
+        // C turns up while the mismatch sound loads, and goes down with the others.
+        reports.push(report(c[0]));
+        await completeAllLoads();
+        await Promise.all(reports);
+      } else {
+        await report(c[0]);
+        expect(await new HintAction(screen).run()).toBe(true);
+        endReveal(screen);
+      }
+      expect([engine.selectedTileIndexes, faceUp()]).toEqual([[c[0]], []]);
+      await report(c[0]);
+      expect([engine.selectedTileIndexes, faceUp()]).toEqual([[c[0]], [c[0]]]);
+      await report(c[1]);
+      expect([engine.points, engine.selectedTileIndexes]).toEqual([1, []]);
+    },
+  );
+});
+
 describe('a report from an earlier board', () => {
   it.each([
     ['while the new board is read from the store', 'read'],
