@@ -84,7 +84,13 @@ export default defineConfig({
     }),
   ],
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // The first page is the entry alone; what it loads later brings its own chunks along
+    // (Vite preloads a lazy chunk's imports and styles when it is asked for). Every browser
+    // that runs es2022 knows modulepreload, so the first page carries no polyfill for it.
+    modulePreload: { polyfill: false },
+  },
   server: { headers: { 'Content-Security-Policy-Report-Only': kDevPolicy } },
   preview: { headers: { 'Content-Security-Policy': kServedPolicy } },
 });

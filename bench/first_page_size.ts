@@ -1,11 +1,16 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 import { build, type Plugin } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path.ts';
 import { aim, ratio } from './stats.ts';
 
 const kAimBytes = 12 * 1024;
+const kGameAimBytes = 25 * 1024;
 const kScreens = ['SplashScreen', 'MenuScreen', 'GameModeScreen', 'LevelScreen'];
 
 export interface Weight {
@@ -15,8 +20,31 @@ export interface Weight {
   brotli: number;
 }
 
-/** The JavaScript and CSS a built page loads before it can draw: what every start pays. */
-export async function firstPageWeight(outDir: string): Promise<Weight> {
+/** A built page's JavaScript and CSS: what its first frame waited for, and what came after. */
+export interface PageLoads {
+  first: Weight;
+  /** Loaded after the first frame, until the network went quiet (the splash's wait). */
+  later: Weight;
+  /** How the first page was found: in Chromium, or from the page's tags when it is absent. */
+  measuredIn: 'chromium' | 'html';
+}
+
+async function weigh(outDir: string, paths: Iterable<string>): Promise<Weight> {
+  const weight: Weight = { files: 0, raw: 0, gzip: 0, brotli: 0 };
+  for (const path of paths) {
+    const bytes = await readFile(join(outDir, path.replace(/^\//, '')));
+    weight.files++;
+    weight.raw += bytes.length;
+    weight.gzip += gzipSync(bytes, { level: 9 }).length;
+    weight.brotli += brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length;
+  }
+  return weight;
+}
+
+/** The scripts, styles and module preloads the page's own tags name. */
+async function taggedFiles(outDir: string): Promise<Set<string>> {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const urls = new Set<string>();
   for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {
@@ -28,17 +56,116 @@ export async function firstPageWeight(outDir: string): Promise<Weight> {
     const isPreload = /rel="modulepreload"/.test(t);
     if (isScript || isStyle || isPreload) urls.add(src);
   }
-  const weight: Weight = { files: 0, raw: 0, gzip: 0, brotli: 0 };
-  for (const url of urls) {
-    const bytes = await readFile(join(outDir, url.replace(/^\//, '')));
-    weight.files++;
-    weight.raw += bytes.length;
-    weight.gzip += gzipSync(bytes, { level: 9 }).length;
-    weight.brotli += brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-    }).length;
+  return urls;
+}
+
+const kTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
+};
+
+/** Serves a built page as a static host would. */
+async function serveStatic(outDir: string): Promise<{ server: Server; url: string }> {
+  const root = resolve(outDir);
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(root + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        const type = kTypes[extname(file)] ?? 'application/octet-stream';
+        response.writeHead(200, { 'Content-Type': type }).end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+declare global {
+  interface Window {
+    firstPaintAt?: number;
   }
-  return weight;
+}
+
+/**
+ * The JavaScript and CSS a built page loads as Chromium really loads it: what was asked for
+ * before its first contentful paint (the splash's first frame) is the first page; what the
+ * page asks for after it, until the network goes quiet, is what loads while the splash
+ * waits. Without a Chromium, the first page is what the page's tags name.
+ */
+export async function pageLoads(outDir: string): Promise<PageLoads> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    return {
+      first: await weigh(outDir, await taggedFiles(outDir)),
+      later: await weigh(outDir, []),
+      measuredIn: 'html',
+    };
+  }
+  const { server, url } = await serveStatic(outDir);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  try {
+    // A first visit: nothing cached, no service worker, no permission dialog waiting.
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 390, height: 844 },
+      permissions: ['notifications'],
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name === 'first-contentful-paint') window.firstPaintAt = entry.startTime;
+        }
+      }).observe({ type: 'paint', buffered: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.firstPaintAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    await page.waitForLoadState('networkidle');
+    const { paint, requests } = await page.evaluate(() => ({
+      paint: window.firstPaintAt!,
+      requests: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: entry.name, start: entry.startTime })),
+    }));
+    await context.close();
+    const first = new Set<string>();
+    const later = new Set<string>();
+    for (const { name, start } of requests) {
+      const address = new URL(name);
+      if (address.origin !== new URL(url).origin) continue;
+      if (!/\.(js|css)$/.test(address.pathname)) continue;
+      (start < paint ? first : later).add(address.pathname);
+    }
+    return {
+      first: await weigh(outDir, first),
+      later: await weigh(outDir, later),
+      measuredIn: 'chromium',
+    };
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}
+
+/** The JavaScript and CSS a built page loads before its first frame: what every start pays. */
+export async function firstPageWeight(outDir: string): Promise<Weight> {
+  return (await pageLoads(outDir)).first;
 }
 
 /** The four screens as the stand-ins that show their route name. */
@@ -111,7 +238,7 @@ async function buildPage(
   configFile: string,
   outDir: string,
   plugins: Plugin[] = [],
-): Promise<Weight> {
+): Promise<PageLoads> {
   await build({
     root,
     configFile,
@@ -119,7 +246,7 @@ async function buildPage(
     plugins,
     build: { outDir, emptyOutDir: true },
   });
-  return firstPageWeight(outDir);
+  return pageLoads(outDir);
 }
 
 function shareLines(shares: Map<string, number>, page: Weight): string[] {
@@ -173,16 +300,25 @@ export async function benchFirstPageSize(root: string): Promise<string[]> {
     const row = (name: string, w: Weight) =>
       `  ${name.padEnd(38)} gzip ${kib(w.gzip).padStart(9)}, brotli ${kib(w.brotli).padStart(9)} (${w.files} files, ${kib(w.raw)} minified)`;
     return [
-      'First page: JavaScript and CSS loaded before the first draw, production build',
-      row('one-button Preact page (peer)', peer),
-      row('shell with stand-in screens', shell),
-      row('the game as it stands', game),
-      `  shell / peer (brotli): ${ratio(shell.brotli, peer.brotli)}; game / peer: ${ratio(game.brotli, peer.brotli)}`,
+      peer.measuredIn === 'chromium'
+        ? 'First page: JavaScript and CSS asked for before the first contentful paint, production build in headless Chromium'
+        : "First page: JavaScript and CSS the page's tags name (no Chromium found), production build",
+      row('one-button Preact page (peer)', peer.first),
+      row('shell with stand-in screens', shell.first),
+      row('the game as it stands', game.first),
+      ...(game.measuredIn === 'chromium'
+        ? [row('  then, while the splash waits', game.later)]
+        : []),
+      `  shell / peer (brotli): ${ratio(shell.first.brotli, peer.first.brotli)}; game / peer: ${ratio(game.first.brotli, peer.first.brotli)}`,
       '  the shell with stand-in screens by layer (share of its JavaScript before minifying):',
-      ...shareLines(shares, shell),
+      ...shareLines(shares, shell.first),
       aim(
-        shell.gzip <= kAimBytes,
+        shell.first.gzip <= kAimBytes,
         `the shell with stand-in screens at most ${kib(kAimBytes)} compressed (gzip)`,
+      ),
+      aim(
+        game.first.gzip <= kGameAimBytes,
+        `the game's first page at most ${kib(kGameAimBytes)} compressed (gzip)`,
       ),
     ];
   } finally {

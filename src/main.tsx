@@ -3,7 +3,7 @@ import './fonts.css';
 import './pwa.ts';
 import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './constants.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
-import { loadGameServices } from './game_services.ts';
+import { afterFirstPaint, loadGameServices } from './game_services.ts';
 import { AdModule } from './modules/ad_loader.ts';
 import { provideBrowserStartPlatform } from './platform/browser_start_platform.ts';
 import { platform } from './platform/platform.ts';
@@ -12,7 +12,6 @@ import { SplashScreen } from './screens/splash_screen.tsx';
 import { kCrashReporterSettings } from './settings.ts';
 import { ToolkitApp } from './toolkit/app.tsx';
 import type { AppContext } from './toolkit/app_context.ts';
-import { addPostFrameCallback } from './toolkit/frame.ts';
 import { lazyRoute } from './toolkit/lazy_route.ts';
 import { AppNavigator, type RouteTable } from './toolkit/navigator.ts';
 import { OverlayHost } from './toolkit/overlay.ts';
@@ -110,7 +109,7 @@ export async function main(): Promise<void> {
   lifecycle.onBackKey(() => void app.navigator.handleBack());
   app.navigator.onExit = () => lifecycle.exitApp();
   render(app.build(onError), document.getElementById('app')!);
-  addPostFrameCallback(() => {
+  afterFirstPaint(() => {
     // What fails to load here is tried again when it is needed, and reported then.
     loadGameServices().catch(() => {});
     for (const page of [MenuScreen, GameModeScreen, LevelScreen]) void page.preload();

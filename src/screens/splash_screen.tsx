@@ -5,7 +5,7 @@ import { showSnackBar } from '../toolkit/dialogs.ts';
 import { addPostFrameCallback } from '../toolkit/frame.ts';
 import { useScreenState } from '../toolkit/hooks.ts';
 import { scaledFontSize } from '../toolkit/text_scale.tsx';
-import { loadGameServices } from '../game_services.ts';
+import { afterFirstPaint, loadGameServices } from '../game_services.ts';
 import {
   kStoreUnavailableText,
   type SplashServices,
@@ -49,15 +49,15 @@ export function SplashScreen() {
     [context],
   );
   const state = useScreenState(() => new SplashScreenState(services));
-  useEffect(
-    () =>
-      addPostFrameCallback(() => {
-        state.initialization();
-        // Tried again when the explanation is due, and reported then.
-        loadDialogs().catch(() => {});
-      }),
-    [state],
-  );
+  useEffect(() => {
+    addPostFrameCallback(() => state.initialization());
+    // The code of the start-up work and of its dialog loads during the wait, so the menu
+    // never waits for it; what fails here is tried again when it is needed.
+    afterFirstPaint(() => {
+      state.startUpWork().catch(() => {});
+      loadDialogs().catch(() => {});
+    });
+  }, [state]);
 
   return (
     <main class="splash-screen" aria-busy="true">

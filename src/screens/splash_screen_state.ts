@@ -50,22 +50,20 @@ export class SplashScreenState extends ChangeNotifier {
     this.loadSplashAd();
   }
 
-  /**
-   * Starts the wait; the component calls it once its first frame has been drawn. The code
-   * of the start-up work loads during the wait, so the menu never waits for it.
-   */
+  /** Starts the wait; the component calls it once its first frame has been drawn. */
   initialization(): void {
     if (this.waiting || this.disposed) return;
     this.waiting = true;
-    // A failed load is tried again when the wait is over, and reported then.
-    this.startUpWork().catch(() => {});
     this.waitTimer = setTimeout(() => {
       this.waitTimer = undefined;
       this.startUp = this.runStartUpSequence();
     }, kSplashWaitMs);
   }
 
-  /** The code of the start-up steps and the services they use, loaded once. */
+  /**
+   * The code of the start-up steps and the services they use, loaded once; the screen asks
+   * for it during the wait, so the steps find it there.
+   */
   startUpWork(): Promise<SplashStartUp> {
     this.work ??= (async () => {
       const [{ SplashStartUp }] = await Promise.all([
