@@ -86,9 +86,10 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // The first page is the entry alone; what it loads later brings its own chunks along
-    // (Vite preloads a lazy chunk's imports and styles when it is asked for). Every browser
-    // that runs es2022 knows modulepreload, so the first page carries no polyfill for it.
+    // The first page is the entry alone, with no modulepreload tags: a lazy chunk's imports
+    // and styles are preloaded when it is asked for, after the first frame, by Vite's loader,
+    // which falls back to a plain preload where modulepreload is unknown. The polyfill would
+    // only add weight to the first page.
     modulePreload: { polyfill: false },
   },
   server: { headers: { 'Content-Security-Policy-Report-Only': kDevPolicy } },
