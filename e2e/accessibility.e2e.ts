@@ -273,7 +273,8 @@ test('the game mode screen, how to play, a level and its panel', async ({ page, 
   }
   const next = page.getByRole('button', { name: 'Next Level' });
   await showsUp(page, next);
-  await page.clock.runFor(500);
+  // The celebration's paper has fallen away: it passes over the panel, it does not stay.
+  await page.clock.runFor(8000);
   await expectAccessible(page, 'end of level');
 });
 
