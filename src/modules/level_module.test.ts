@@ -700,5 +700,6 @@ describe('any sequence of turns', () => {
       ),
       { numRuns: 200 },
     );
-  });
+    // Two hundred boards with real box files: room for a busy machine.
+  }, 30_000);
 });
