@@ -533,6 +533,8 @@ test('a level played by keyboard alone, with no face-down picture told to a scre
   }
   const next = page.getByRole('button', { name: 'Next Level' });
   await showsUp(page, next);
+  await page.clock.runFor(8000);
+  await expectFocusVisibleAtEveryStop(page, 'end of level');
   await tabTo(page, next);
   await page.keyboard.press('Enter');
   await page.clock.runFor(400);
