@@ -176,11 +176,17 @@ describe('opening', { timeout: 60_000 }, () => {
           const { bytes, ends, states } = framesFile(entries);
           const cut = cutAt % (bytes.length + 1);
           const damaged = bytes.slice(0, cut);
-          let firstBad = cut;
           for (const [at, mask] of flips) {
             if (at % (bytes.length + 1) >= cut) continue;
             damaged[at % (bytes.length + 1)] ^= mask;
-            firstBad = Math.min(firstBad, at % (bytes.length + 1));
+          }
+          // Two flips of one byte can cancel out, so the damage is read off the bytes.
+          let firstBad = cut;
+          for (let i = 0; i < cut; i++) {
+            if (damaged[i] !== bytes[i]) {
+              firstBad = i;
+              break;
+            }
           }
           const whole = ends.filter((end) => end <= firstBad).length;
           const good = whole === 0 ? 0 : ends[whole - 1];
