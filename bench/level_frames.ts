@@ -18,12 +18,15 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    frame_reporter?: { state?: string; frame_sequence?: number; layer_tree_host_id?: number };
+  };
 }
 
 interface Phase {
   name: string;
-  /** Frame intervals from the page's own animation frames, ms. */
+  /** Intervals between the frames the compositor presented while something moved, ms. */
   intervals: number[];
   /** Main-thread time per frame, ms. */
   perFrame: number[];
@@ -69,20 +72,13 @@ function merged(intervals: [number, number][]): [number, number][] {
   return out;
 }
 
-/** Starts a window: the page marks it in the trace and records its animation frames. */
+/**
+ * Starts a window: the page marks it in the trace. Nothing runs per frame in the page: a
+ * frame loop would make the main thread join every frame and be measured itself.
+ */
 async function mark(page: Page, name: string): Promise<void> {
   // A script text: the page must not see the names the bundler gives to functions.
-  await page.evaluate(`(() => {
-    performance.mark(${JSON.stringify(name)});
-    if (window.frameLoop) return;
-    window.frameLoop = true;
-    window.frameTimes = [];
-    const step = (t) => {
-      window.frameTimes.push(t);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })()`);
+  await page.evaluate(`performance.mark(${JSON.stringify(name)})`);
 }
 
 /** Resolves once the level screen's state satisfies `condition`, told by its own changes. */
@@ -188,7 +184,6 @@ export async function benchLevelFrames(root: string): Promise<string[]> {
     await page.evaluate(`document.querySelectorAll('.pl-tile')[${b}].click()`);
     await page.waitForTimeout(kWindowMs + 300);
     await mark(page, 'rest');
-    const frameTimes = (await page.evaluate('window.frameTimes')) as number[];
     const marks = await page.evaluate(() =>
       performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
     );
@@ -201,7 +196,7 @@ export async function benchLevelFrames(root: string): Promise<string[]> {
       const { writeFileSync } = await import('node:fs');
       writeFileSync(process.env.LEVEL_FRAMES_TRACE, JSON.stringify({ trace, marks }));
     }
-    const phases = analyse(trace.traceEvents, marks, frameTimes);
+    const phases = analyse(trace.traceEvents, marks);
     const still = phases.find((p) => p.name === 'still')!;
     const stillP95 = percentile(still.perFrame, 0.95);
     const lines = [
@@ -237,11 +232,7 @@ export async function benchLevelFrames(root: string): Promise<string[]> {
   }
 }
 
-function analyse(
-  events: TraceEvent[],
-  marks: { name: string; at: number }[],
-  frameTimes: number[],
-): Phase[] {
+function analyse(events: TraceEvent[], marks: { name: string; at: number }[]): Phase[] {
   // The renderer's main thread is the one that holds the page's marks.
   const firstMark = events.find((e) => e.cat.includes('blink.user_timing') && e.name === 'still');
   if (!firstMark) throw new Error('The trace holds none of the page marks.');
@@ -260,6 +251,8 @@ function analyse(
     .map((e) => e.ts)
     .sort((x, y) => x - y);
 
+  const reports = frameReports(events, pid);
+
   const windows: { name: string; from: string; to: string; nth: number }[] = [
     { name: 'still', from: 'still', to: 'still-end', nth: 0 },
     { name: 'reveal end', from: 'reveal-end', to: 'rest', nth: 0 },
@@ -271,10 +264,9 @@ function analyse(
   return windows.map(({ name, from, to, nth }) => {
     const startPage = pageMark(from, 0)!;
     const endPage = pageMark(to, to === 'rest' ? nth : 0)!;
-    const times = frameTimes.filter((t) => t >= startPage && t <= endPage);
-    const intervals = times.slice(1).map((t, i) => t - times[i]);
     const start = markTs(from, 0)!;
     const end = start + (endPage - startPage) * 1000;
+    const intervals = presentedIntervals(reports, start, end);
     const frames = beginFrames.filter((t) => t >= start && t <= end);
     // Each task counts whole in the frame it starts in, so a long task shows as one long
     // frame instead of being spread thin over the frames it delays.
@@ -297,4 +289,63 @@ function analyse(
     );
     return { name, intervals, perFrame, kinds };
   });
+}
+
+interface FrameReport {
+  ts: number;
+  state: 'presented' | 'dropped' | 'idle';
+}
+
+/**
+ * The compositor's account of each frame of the page: presented, dropped, or not wanted
+ * because nothing moved. A frame can have several reporters (the main thread's part is
+ * forked off); one that presented counts over one that dropped.
+ */
+function frameReports(events: TraceEvent[], pid: number): FrameReport[] {
+  const reporters = events.filter(
+    (e) => e.pid === pid && e.name === 'PipelineReporter' && e.ph === 'b',
+  );
+  // The page's own layer tree: the one with the most frames.
+  const perHost = new Map<number, number>();
+  for (const e of reporters) {
+    const host = e.args?.frame_reporter?.layer_tree_host_id ?? -1;
+    perHost.set(host, (perHost.get(host) ?? 0) + 1);
+  }
+  const host = [...perHost].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const bySequence = new Map<number, FrameReport>();
+  const rank = { idle: 0, dropped: 1, presented: 2 };
+  for (const e of reporters) {
+    const report = e.args?.frame_reporter;
+    if (!report || report.layer_tree_host_id !== host || report.frame_sequence === undefined) {
+      continue;
+    }
+    const state = report.state?.startsWith('STATE_PRESENTED')
+      ? 'presented'
+      : report.state === 'STATE_DROPPED'
+        ? 'dropped'
+        : 'idle';
+    const old = bySequence.get(report.frame_sequence);
+    if (!old || rank[state] > rank[old.state]) {
+      bySequence.set(report.frame_sequence, { ts: Math.min(old?.ts ?? e.ts, e.ts), state });
+    }
+  }
+  return [...bySequence.values()].sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * Intervals between presented frames in [from, to), ms. A gap in which the compositor had
+ * nothing to draw is no dropped frame and is left out.
+ */
+function presentedIntervals(reports: FrameReport[], from: number, to: number): number[] {
+  const intervals: number[] = [];
+  let last: number | undefined;
+  for (const report of reports) {
+    if (report.ts < from || report.ts >= to) continue;
+    if (report.state === 'idle') last = undefined;
+    else if (report.state === 'presented') {
+      if (last !== undefined) intervals.push((report.ts - last) / 1000);
+      last = report.ts;
+    }
+  }
+  return intervals;
 }
