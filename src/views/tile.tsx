@@ -14,8 +14,13 @@ function restTransform(face: boolean): string {
   return face ? 'none' : `translateX(-${kBackOffset}%)`;
 }
 
+// One query for all tiles: making one per turn costs more than the turn's own start.
+let reducedMotionQuery: MediaQueryList | undefined;
+
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotionQuery.matches;
 }
 
 function assetSrc(path: string): string {
