@@ -365,8 +365,24 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
 }
 
 /**
- * Every Tab stop of what is on screen shows where the focus is: its surroundings look
- * different focused and not.
+ * Whether the focused look differs from the plain one by a mark as long as the control's
+ * outline, each of its pixels at 3 : 1 or more against what it covers (non-text contrast).
+ */
+function showsFocus(focusedShot: Buffer, blurredShot: Buffer, width: number, height: number) {
+  const a = new Uint8Array(UPNG.toRGBA8(UPNG.decode(focusedShot))[0]);
+  const b = new Uint8Array(UPNG.toRGBA8(UPNG.decode(blurredShot))[0]);
+  let marked = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const p: Rgba = [a[i], a[i + 1], a[i + 2], 1];
+    const q: Rgba = [b[i], b[i + 1], b[i + 2], 1];
+    if (contrast(p, q) >= 3) marked++;
+  }
+  return marked >= 2 * (width + height);
+}
+
+/**
+ * Every Tab stop of what is on screen shows where the focus is: a mark around it that
+ * stands out from what it covers.
  */
 async function expectFocusVisibleAtEveryStop(page: Page, what: string): Promise<void> {
   await stillFrame(page);
@@ -400,7 +416,7 @@ async function expectFocusVisibleAtEveryStop(page: Page, what: string): Promise<
     const name = await focused(page);
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     const blurredShot = await page.screenshot({ clip: around, animations: 'disabled' });
-    if (focusedShot.equals(blurredShot)) invisible.push(name);
+    if (!showsFocus(focusedShot, blurredShot, stop.width, stop.height)) invisible.push(name);
     // Back to the same stop, so the next Tab goes on from it.
     await page.evaluate(
       (id) => document.querySelector<HTMLElement>(`[data-a11y-stop="${id}"]`)?.focus(),
