@@ -164,7 +164,7 @@ export function LevelScreen() {
   const scale = state.gridScale;
 
   return (
-    <div ref={root} class="pl-level" style={{ background: kColorLight }}>
+    <div ref={root} class="pl-level" role="main" style={{ background: kColorLight }}>
       <div class="pl-level-body">
         <div class="pl-level-top">
           <button type="button" class="pl-level-back" aria-label="Back" onClick={leave}>
