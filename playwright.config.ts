@@ -5,7 +5,8 @@ const executablePath = findChromium();
 if (!executablePath) {
   throw new Error('No Chromium found: install one on PATH or set CHROMIUM_PATH to its executable.');
 }
-const port = 5174;
+// Another port when something else of the project already serves on the usual one.
+const port = Number(process.env.PAIRLY_E2E_PORT ?? 5174);
 
 export default defineConfig({
   testDir: 'e2e',

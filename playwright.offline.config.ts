@@ -8,7 +8,7 @@ const executablePath = findChromium();
 if (!executablePath) {
   throw new Error('No Chromium found: install one on PATH or set CHROMIUM_PATH to its executable.');
 }
-const port = 4180;
+const port = Number(process.env.PAIRLY_E2E_BUILT_PORT ?? 4180);
 
 export default defineConfig({
   testDir: 'e2e/offline',

@@ -15,7 +15,7 @@ import {
 } from './support.ts';
 
 // Both versions are served in turn from one address, as a host serves a new release.
-const kPort = 4181;
+const kPort = Number(process.env.PAIRLY_E2E_UPDATE_PORT ?? 4181);
 const kOrigin = `http://127.0.0.1:${kPort}`;
 const kNextMark = '<meta name="pairly-build" content="next" />';
 
