@@ -100,6 +100,29 @@ export const Tile = memo(function Tile({ state, columns }: { state: TileState; c
   );
 });
 
+/**
+ * One transform on one layer: the spin in the screen plane and, at the half turn (where the
+ * spin stands upright), a jump that brings the other picture under the disc's round clip.
+ * The picture turned away stays outside the disc all the while.
+ */
+function turnFrames(run: TurnRun, at: number | undefined, spin: number): Keyframe[] {
+  const frame = (v: number, face: boolean, offset: number): Keyframe => ({
+    offset,
+    transform: `rotate(${v * spin}rad) translateX(${face ? 0 : -kBackOffset}%)`,
+  });
+  const frames: Keyframe[] = [frame(run.from, run.faceAtStart, 0)];
+  if (at !== undefined) {
+    const v = run.from + (run.to - run.from) * at;
+    frames.push(frame(v, run.faceAtStart, at), frame(v, run.faceAtEnd, at));
+  }
+  frames.push(frame(run.to, run.faceAtEnd, 1));
+  return frames;
+}
+
+/** The keyframes of recent turns, by what they turn from and to. */
+const turnEffects = new Map<string, KeyframeEffect>();
+const kTurnEffectsKept = 32;
+
 interface TileElements {
   disc: HTMLDivElement;
   spin: HTMLDivElement;
@@ -133,26 +156,24 @@ class TileElementView implements TileView {
 
   turn(run: TurnRun): void {
     this.cancelTurn();
-    // One transform on one layer: the spin in the screen plane and, at the half turn (where
-    // the spin stands upright), a jump that brings the other picture under the disc's
-    // round clip. The picture turned away stays outside the disc all the while.
     const spin = reducedMotion() ? 0 : kSpinTurnsPerRadian;
     const at = run.swapAt === undefined ? undefined : Math.min(1, Math.max(0, run.swapAt));
-    const frame = (v: number, face: boolean, offset: number): Keyframe => ({
-      offset,
-      transform: `rotate(${v * spin}rad) translateX(${face ? 0 : -kBackOffset}%)`,
-    });
-    const frames: Keyframe[] = [frame(run.from, run.faceAtStart, 0)];
-    if (at !== undefined) {
-      const v = run.from + (run.to - run.from) * at;
-      frames.push(frame(v, run.faceAtStart, at), frame(v, run.faceAtEnd, at));
+    // Tiles that turn together run the same keyframes: they are made once and copied.
+    const key = `${run.from} ${run.to} ${at} ${run.faceAtStart} ${run.faceAtEnd} ${spin} ${run.durationMs}`;
+    let source = turnEffects.get(key);
+    if (!source) {
+      if (turnEffects.size >= kTurnEffectsKept) turnEffects.clear();
+      source = new KeyframeEffect(null, turnFrames(run, at, spin), {
+        duration: run.durationMs,
+        easing: 'linear',
+        fill: 'forwards',
+      });
+      turnEffects.set(key, source);
     }
-    frames.push(frame(run.to, run.faceAtEnd, 1));
-    this.turnAnimation = this.el.spin.animate(frames, {
-      duration: run.durationMs,
-      easing: 'linear',
-      fill: 'forwards',
-    });
+    const effect = new KeyframeEffect(source);
+    effect.target = this.el.spin;
+    this.turnAnimation = new Animation(effect, document.timeline);
+    this.turnAnimation.play();
   }
 
   rest(_value: number, face: boolean): void {
