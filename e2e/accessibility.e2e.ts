@@ -18,6 +18,8 @@ import { expect, test } from './support/csp.ts';
 import { openLevelFromMenu } from './support/play.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
+// axe and the pixel reads take their time on a busy machine.
+test.describe.configure({ timeout: 60_000 });
 
 /** Lets the finite animations (page slides, dialog fades, tile turns) end. */
 async function stillFrame(page: Page): Promise<void> {
