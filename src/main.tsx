@@ -1,5 +1,4 @@
 import { render, type VNode } from 'preact';
-import './fonts.css';
 import './pwa.ts';
 import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './constants.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
@@ -16,7 +15,8 @@ import { lazyRoute } from './toolkit/lazy_route.ts';
 import { AppNavigator, type RouteTable } from './toolkit/navigator.ts';
 import { OverlayHost } from './toolkit/overlay.ts';
 import { TextScale } from './toolkit/text_scale.tsx';
-import './main.css';
+// The page's own styles (fonts.css, main.css) are linked by index.html, which draws the
+// splash before this runs.
 
 // Only the splash is part of the first page; the others load while it waits (and at the
 // latest when they are first shown), as do the game's modules and most device adapters.
