@@ -5,11 +5,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import UPNG from 'upng-js';
 import { faces, pairsOf, tiles } from './level_helpers.ts';
+import { seedStore } from './daily_start.ts';
 import {
   collectDailyReward,
+  dialog,
   kStart,
+  menuOnTop,
   nextRun,
   openGame,
+  openSplash,
   reachMenu,
   showsUp,
   topPage,
@@ -156,8 +160,6 @@ async function expectContrastOverDrawings(page: Page, selectors: string[], what:
   expect(failures, `${what}: text over drawings`).toEqual([]);
 }
 
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
-
 /**
  * The dialog's emoji are the game's own pictures, loaded, with the character as their text
  * alternative; none is left to the device's fonts.
@@ -190,23 +192,14 @@ test('the splash, the notification explanation, the menu and its dialogs', async
     Notification.requestPermission = async () => 'denied';
   });
   // Notifications not yet allowed: the explanation comes before the browser's question.
-  await page.clock.install({ time: kStart });
-  await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
-  await page.goto('/');
-  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
+  await openSplash(page);
   await expectAccessible(page, 'splash');
   await page.clock.runFor(3100);
   const explanation = dialog(page, 'Notification Permission');
   await showsUp(page, explanation);
   await expectAccessible(page, 'notification explanation');
   await closeWith(page, explanation, 'Ok');
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return topPage(page).getAttribute('data-route');
-    })
-    .toBe('MenuScreen');
-  await page.clock.runFor(400);
+  await menuOnTop(page);
 
   const rewards = dialog(page, 'Daily Rewards!!');
   await showsUp(page, rewards);
@@ -334,12 +327,7 @@ test('a day already played: reward days claimed, today and to come, the challeng
   context,
 }) => {
   await context.grantPermissions(['notifications']);
-  await page.clock.install({ time: kStart });
-  await page.goto(
-    '/e2e/pages/daily_seed.html?challengeStreak=3&challengeLast=0&rewardStreak=3&rewardLast=-1',
-  );
-  await expect(page.locator('#state')).toHaveText('seeded');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await seedStore(page, kStart, 'challengeStreak=3&challengeLast=0&rewardStreak=3&rewardLast=-1');
   await page.goto('/');
   await reachMenu(page);
   const rewards = dialog(page, 'Daily Rewards!!');

@@ -1,28 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { faces, openLevel, pairsOf, tap, tiles } from './level_helpers.ts';
+import { menuPages, openGame, runStartUp, topPage } from './menu_start.ts';
 
-const kStart = new Date('2030-03-02T10:00:00');
-const topPage = (page: Page) => page.locator('.tk-page:not([inert])').last();
 const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]');
 
-/** Opens the game at `address` with the clock standing still; notifications granted. */
-async function openGame(page: Page, context: BrowserContext, address: string): Promise<void> {
-  await context.grantPermissions(['notifications']);
-  await page.clock.install({ time: kStart });
-  await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
-  await page.goto(address);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
-}
-
-/** Lets the splash's wait pass; start-up waits on the file system in real time. */
-async function reachMenu(page: Page): Promise<void> {
-  await page.clock.runFor(3100);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return page.locator('.tk-page[data-route="MenuScreen"]').count();
-    })
-    .toBe(1);
+/** Opens the game at `address` and lets start-up run until the menu is on the stack. */
+async function openMenuAt(page: Page, context: BrowserContext, address: string): Promise<void> {
+  await openGame(page, context, { address });
+  await runStartUp(page, menuPages(page), 1);
 }
 
 test('the splash interstitial comes up over the menu and closes with its control', async ({
@@ -31,8 +16,7 @@ test('the splash interstitial comes up over the menu and closes with its control
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openGame(page, context, '/?ads=on');
-  await reachMenu(page);
+  await openMenuAt(page, context, '/?ads=on');
 
   const ad = interstitial(page);
   await expect(ad).toBeVisible();
@@ -57,8 +41,7 @@ test('the splash interstitial comes up over the menu and closes with its control
 test.describe('without test ads', () => {
   for (const flag of ['off', 'fail']) {
     test(`?ads=${flag}: the menu opens with no ad`, async ({ page, context }) => {
-      await openGame(page, context, `/?ads=${flag}`);
-      await reachMenu(page);
+      await openMenuAt(page, context, `/?ads=${flag}`);
       await page.clock.runFor(1000);
       await expect(interstitial(page)).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Select Difficulty' })).toBeVisible();

@@ -1,18 +1,21 @@
 import { expect, type Page } from '@playwright/test';
 
-/** The page on top, the one the player sees. */
-export const topPage = (page: Page) => page.locator('.tk-page:not([inert])').last();
+export { topPage } from './menu_start.ts';
 
 /**
- * Opens the daily views on a page shaped like the menu, at `at`, over a store holding the
- * daily state `seed` (see pages/daily_seed.html; days counted from that date). The clock
- * stands still from then on; the test moves it.
+ * Writes the daily state `seed` to the store at `at` (see pages/daily_seed.html; days
+ * counted from that date). The clock stands still from then on; the test moves it.
  */
-export async function openDailyViewsOn(page: Page, at: Date, seed: string): Promise<void> {
+export async function seedStore(page: Page, at: Date, seed: string): Promise<void> {
   await page.clock.install({ time: at });
   await page.goto(`/e2e/pages/daily_seed.html?${seed}`);
   await expect(page.locator('#state')).toHaveText('seeded');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
+/** Opens the daily views on a page shaped like the menu over the store `seedStore` wrote. */
+export async function openDailyViewsOn(page: Page, at: Date, seed: string): Promise<void> {
+  await seedStore(page, at, seed);
   await page.goto('/e2e/pages/daily_views.html');
   await expect(page.getByTestId('daily-challenge-card')).toBeVisible();
 }

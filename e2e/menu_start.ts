@@ -6,13 +6,24 @@ export const kStart = new Date('2030-03-02T10:00:00');
 export const topPage = (page: Page) => page.locator('.tk-page:not([inert])').last();
 
 /**
+ * Opens the game at `address` with the clock installed at `kStart` and standing still a
+ * second later, so the splash's wait passes only when the test moves the clock.
+ */
+export async function openSplash(page: Page, address = '/'): Promise<void> {
+  await page.clock.install({ time: kStart });
+  await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
+  await page.goto(address);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
+}
+
+/**
  * Opens the game with the clock standing still, so the splash's wait passes only when the
  * test moves the clock. Notifications are granted, so no permission explanation comes up.
  */
 export async function openGame(
   page: Page,
   context: BrowserContext,
-  options: { drawOfThree?: number } = {},
+  options: { drawOfThree?: number; address?: string } = {},
 ): Promise<void> {
   await context.grantPermissions(['notifications']);
   if (options.drawOfThree !== undefined) {
@@ -21,25 +32,51 @@ export async function openGame(
       Math.random = () => (draw + 0.5) / 3;
     }, options.drawOfThree);
   }
-  await page.clock.install({ time: kStart });
-  await page.clock.pauseAt(new Date(kStart.getTime() + 1000));
-  await page.goto('/');
-  await expect(topPage(page)).toHaveAttribute('data-route', 'SplashScreen');
+  await openSplash(page, options.address);
 }
+
+/**
+ * Moves the stopped clock on in small steps until `read` gives `expected`: the start-up
+ * work waits on the file system in real time, and the clock moves on with it.
+ */
+export async function runUntil<T>(page: Page, read: () => Promise<T>, expected: T): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return read();
+    })
+    .toBe(expected);
+}
+
+/** Lets the splash's wait pass, then the start-up work run until `read` gives `expected`. */
+export async function runStartUp<T>(
+  page: Page,
+  read: () => Promise<T>,
+  expected: T,
+): Promise<void> {
+  await page.clock.runFor(3100);
+  await runUntil(page, read, expected);
+}
+
+/** Runs the start-up work on until the menu is on top and its entry steps have run. */
+export async function menuOnTop(page: Page): Promise<void> {
+  await runUntil(page, () => topPage(page).getAttribute('data-route'), 'MenuScreen');
+  // The page transition ends, and the menu's entry steps run after its first frame.
+  await page.clock.runFor(400);
+}
+
+/** How many menu pages the stack holds, under whatever covers them. */
+export const menuPages = (page: Page) => () =>
+  page.locator('.tk-page[data-route="MenuScreen"]').count();
 
 /** Lets the splash's wait pass and the start-up work run until the menu is on top. */
 export async function reachMenu(page: Page): Promise<void> {
   await page.clock.runFor(3100);
-  // The start-up work waits on the file system in real time; the clock moves on with it.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return topPage(page).getAttribute('data-route');
-    })
-    .toBe('MenuScreen');
-  // The page transition ends, and the menu's entry steps run after its first frame.
-  await page.clock.runFor(400);
+  await menuOnTop(page);
 }
+
+/** The dialog whose title is `name`, exactly. */
+export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
 /**
  * Waits for the locator to show while letting the stopped clock move in small steps, for
@@ -57,7 +94,7 @@ export async function showsUp(page: Page, locator: Locator): Promise<void> {
 
 /** Collects the daily reward when its dialog is up, as a player on the way to the menu would. */
 export async function collectDailyReward(page: Page): Promise<void> {
-  const rewards = page.getByRole('dialog', { name: 'Daily Rewards!!' });
+  const rewards = dialog(page, 'Daily Rewards!!');
   await showsUp(page, rewards);
   await rewards.getByRole('button', { name: 'Ok' }).click();
   await expect(rewards).toBeHidden();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   collectDailyReward,
   showsUp,
-  kStart,
+  openSplash,
   openGame,
   reachMenu,
   storeFiles,
@@ -62,9 +62,7 @@ test('a second tab, whose store is held by the first, plays on in memory and say
   await openGame(page, context);
   await reachMenu(page);
   const second = await context.newPage();
-  await second.clock.install({ time: kStart });
-  await second.clock.pauseAt(new Date(kStart.getTime() + 1000));
-  await second.goto('/');
+  await openSplash(second);
   await reachMenu(second);
   await showsUp(second, second.getByText("Progress can't be saved on this device."));
   // Play goes on: the cards read their defaults from the boxes in memory.
