@@ -20,6 +20,11 @@ const kHeartColor = '#F44336';
 const kHeartPath =
   'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
 
+/** With less motion asked for, hearts come and go by fading, without the pop and the wobble. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** A scale that follows `scaleAt(t)` over the run's time t (0 to 1), as keyframes. */
 function scaleKeyframes(scaleAt: (t: number) => number, n = 30): Keyframe[] {
   const frames: Keyframe[] = [];
@@ -149,10 +154,15 @@ function HeartIcon({ heart, size }: { heart: Heart; size: number }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
-    const animation = el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
-      duration: kHeartInsertMs,
-      easing: cssEasing(curves.easeInOutCubic),
-    });
+    const animation = el.animate(
+      reducedMotion()
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [{ transform: 'scale(0)' }, { transform: 'scale(1)' }],
+      {
+        duration: kHeartInsertMs,
+        easing: cssEasing(curves.easeInOutCubic),
+      },
+    );
     return () => animation.cancel();
   }, []);
   useLayoutEffect(() => {
@@ -160,7 +170,9 @@ function HeartIcon({ heart, size }: { heart: Heart; size: number }) {
     if (!heart.leaving || !el || typeof el.animate !== 'function') return;
     // Runs from 1 down to 0 through the elastic curve: a wobble, then gone.
     const animation = el.animate(
-      scaleKeyframes((t) => curves.elasticOut(1 - t)),
+      reducedMotion()
+        ? [{ opacity: 1 }, { opacity: 0 }]
+        : scaleKeyframes((t) => curves.elasticOut(1 - t)),
       { duration: kHeartRemoveMs, fill: 'forwards' },
     );
     return () => animation.cancel();
