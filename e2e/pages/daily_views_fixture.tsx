@@ -1,9 +1,8 @@
 // The daily challenge card on a page shaped like the menu's, and the rewards dialog on
 // demand, over the game's real store. The page's state comes from what was stored before
 // (see daily_seed.html), read the way the splash reads it.
-import { render } from 'preact';
 import '../../src/fonts.css';
-import { kBaseFontSize, kColorPageBackground, kTextScaleFactor } from '../../src/constants.ts';
+import { kColorPageBackground } from '../../src/constants.ts';
 import { DailyChallengeModule } from '../../src/modules/daily_challenge_module.ts';
 import { DailyRewardsModule } from '../../src/modules/daily_rewards_module.ts';
 import { HintModule } from '../../src/modules/hint_module.ts';
@@ -12,14 +11,13 @@ import { NotificationModule } from '../../src/modules/notification_module.ts';
 import { provideBrowserPlatform } from '../../src/platform/browser_platform.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { LevelScreen } from '../../src/screens/level_screen.tsx';
-import { ToolkitApp } from '../../src/toolkit/app.tsx';
 import { useAppContext } from '../../src/toolkit/app_context.ts';
 import { AppNavigator } from '../../src/toolkit/navigator.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
-import { TextScale } from '../../src/toolkit/text_scale.tsx';
 import { DailyChallengeCard } from '../../src/views/daily_challenge_card.tsx';
 import { dailyRewardsDialog } from '../../src/views/daily_rewards_dialog_body.tsx';
 import { wireGameModules } from '../../src/wire_modules.ts';
+import { mountApp } from './mount_app.tsx';
 
 function Menu() {
   const context = useAppContext();
@@ -78,18 +76,7 @@ async function start(): Promise<void> {
   const overlay = new OverlayHost();
   // The back key as the game binds it: an open dialog takes it first.
   platform('appLifecycle').onBackKey(() => void navigator.handleBack());
-  render(
-    <ToolkitApp
-      navigator={navigator}
-      overlay={overlay}
-      pageWrapper={(page) => (
-        <TextScale factor={kTextScaleFactor} baseSize={kBaseFontSize}>
-          {page}
-        </TextScale>
-      )}
-    />,
-    document.getElementById('app')!,
-  );
+  mountApp(navigator, overlay);
 }
 
 start().catch((error: unknown) => {

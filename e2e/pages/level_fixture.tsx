@@ -1,6 +1,4 @@
-import { render } from 'preact';
 import '../../src/fonts.css';
-import { kBaseFontSize, kTextScaleFactor } from '../../src/constants.ts';
 import type { GameMode, LevelDifficulty } from '../../src/game_vocabulary.ts';
 import { HintModule } from '../../src/modules/hint_module.ts';
 import { HiveHelper, kGameBox } from '../../src/modules/hive_module.ts';
@@ -8,10 +6,9 @@ import { LevelModule } from '../../src/modules/level_module.ts';
 import { provideBrowserPlatform } from '../../src/platform/browser_platform.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { LevelScreen } from '../../src/screens/level_screen.tsx';
-import { ToolkitApp } from '../../src/toolkit/app.tsx';
 import { AppNavigator } from '../../src/toolkit/navigator.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
-import { TextScale } from '../../src/toolkit/text_scale.tsx';
+import { mountApp } from './mount_app.tsx';
 
 // The level screen on top of a stand-in menu, with the store open and the hints loaded as
 // start-up leaves them. The query chooses mode, difficulty, daily challenge and hints.
@@ -51,18 +48,7 @@ async function start(): Promise<void> {
     settled: () => window.pairlyLevelScreen?.whenSettled() ?? Promise.resolve(),
     open: () => navigator.push('LevelScreen'),
   };
-  render(
-    <ToolkitApp
-      navigator={navigator}
-      overlay={overlay}
-      pageWrapper={(page) => (
-        <TextScale factor={kTextScaleFactor} baseSize={kBaseFontSize}>
-          {page}
-        </TextScale>
-      )}
-    />,
-    document.getElementById('app')!,
-  );
+  mountApp(navigator, overlay);
 }
 
 declare global {

@@ -1,24 +1,21 @@
 // The app shell with pages made to test it: one that refuses the back key, one that fails
 // while drawing, buttons that throw, and every dialog on demand. Wired as main.tsx wires
 // the game: the browser's back key, the crash reporter's hooks, the text scale.
-import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import '../../src/fonts.css';
 import '../../src/main.css';
-import { kBaseFontSize, kColorPageBackground, kTextScaleFactor } from '../../src/constants.ts';
+import { kColorPageBackground } from '../../src/constants.ts';
 import type { GameMode } from '../../src/game_vocabulary.ts';
 import { BrowserAppLifecycle } from '../../src/platform/app_lifecycle_browser.ts';
 import { installErrorHooks, recordFatal } from '../../src/platform/crash_reporter.ts';
 import { BrowserCrashReporter } from '../../src/platform/crash_reporter_browser.ts';
 import { AnimatedList } from '../../src/toolkit/animated_list.tsx';
-import { ToolkitApp } from '../../src/toolkit/app.tsx';
 import { type AppContext, useAppContext } from '../../src/toolkit/app_context.ts';
 import { showDialog, showSnackBar } from '../../src/toolkit/dialogs.ts';
 import { useScreenState } from '../../src/toolkit/hooks.ts';
 import { AppNavigator, useBackHandler, useNavigator } from '../../src/toolkit/navigator.ts';
 import { ChangeNotifier } from '../../src/toolkit/change_notifier.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
-import { TextScale } from '../../src/toolkit/text_scale.tsx';
 import { FilledDialogButton } from '../../src/views/buttons.tsx';
 import {
   creditsDialog,
@@ -31,6 +28,7 @@ import {
 } from '../../src/views/dialogue_box.tsx';
 import { DialogFrame } from '../../src/views/dialog_frame.tsx';
 import { unableToLaunchAppStore } from '../../src/views/snack_bars.tsx';
+import { mountApp } from './mount_app.tsx';
 
 const pageStyle = {
   height: '100%',
@@ -222,17 +220,7 @@ function Probe() {
   return null;
 }
 
-render(
-  <ToolkitApp
-    navigator={navigator}
-    overlay={overlay}
-    pageWrapper={(page) => (
-      <TextScale factor={kTextScaleFactor} baseSize={kBaseFontSize}>
-        <Probe />
-        {page}
-      </TextScale>
-    )}
-    onError={(error) => recordFatal(reporter, error, 'drawing a page')}
-  />,
-  document.getElementById('app')!,
-);
+mountApp(navigator, overlay, {
+  beforePage: <Probe />,
+  onError: (error) => recordFatal(reporter, error, 'drawing a page'),
+});
