@@ -1,10 +1,3 @@
-import {
-  kColorAccentBlue,
-  kColorAccentCyan,
-  kColorDark,
-  kColorLight,
-  kColorSoft,
-} from '../constants.ts';
 import { kAdSettings } from '../settings.ts';
 import {
   type AdError,
@@ -15,12 +8,14 @@ import {
   type FullScreenContentCallback,
   type InterstitialAd,
   type InterstitialAdLoadCallback,
-  kBannerSlotAttribute,
 } from './ads.ts';
 
-// From the site root, so pages at any depth find them.
-const kLogoPath = `${import.meta.env.BASE_URL}assets/icons/extra/pairly_logo.png`;
-const kFontFamily = "'Quicksand', system-ui, sans-serif";
+// The ads' looks load only when one is first shown: requests are answered without them.
+const drawing = () => import('./ads_browser_drawing.ts');
+
+function noDrawing(error: unknown): AdError {
+  return { code: 'drawing', message: error instanceof Error ? error.message : String(error) };
+}
 
 export interface BrowserTestAdOptions {
   /** Off: every load fails at once and nothing is ever drawn. */
@@ -48,7 +43,7 @@ export function browserTestAdOptions(search = location.search): BrowserTestAdOpt
 
 /**
  * A local stand-in for an ad network, so a browser build shows where ads go without
- * fetching anything: a full-screen interstitial with a close control and a 320 by 50
+ * fetching anything from elsewhere: a full-screen interstitial with a close control and a 320 by 50
  * banner, both drawn from the game's own pictures and marked as test ads.
  */
 export class BrowserTestAds implements AdService {
@@ -85,6 +80,8 @@ export class BrowserTestAds implements AdService {
 class BrowserTestInterstitial implements InterstitialAd {
   private callback: FullScreenContentCallback | undefined;
   private overlay: HTMLDialogElement | undefined;
+  /** From `show` until it is closed or released, while its looks load too. */
+  private showing = false;
   private disposed = false;
 
   constructor(readonly adUnitId: string) {}
@@ -94,124 +91,26 @@ class BrowserTestInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    if (this.disposed || this.overlay) {
+    if (this.disposed || this.showing) {
       const message = this.disposed ? 'The ad was released' : 'The ad is already showing';
       setTimeout(() => this.callback?.onAdFailedToShowFullScreenContent({ code: 3, message }), 0);
       return;
     }
-    const previousFocus = document.activeElement as HTMLElement | null;
-    // A modal dialog in the page's top layer, so nothing the page opens can lie above it.
-    const overlay = document.createElement('dialog');
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      maxWidth: 'none',
-      maxHeight: 'none',
-      margin: '0',
-      border: 'none',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '18px',
-      background: `linear-gradient(160deg, ${kColorAccentBlue}, ${kColorDark})`,
-      color: kColorLight,
-      fontFamily: kFontFamily,
-      fontWeight: '700',
-      textAlign: 'center',
-      padding: '24px',
-      boxSizing: 'border-box',
-    } satisfies Partial<CSSStyleDeclaration>);
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Advertisement');
-    overlay.dataset.testAd = 'interstitial';
-
-    const badge = el('div', {
-      position: 'absolute',
-      top: 'calc(env(safe-area-inset-top, 0px) + 14px)',
-      left: '16px',
-      padding: '3px 8px',
-      borderRadius: '6px',
-      background: kColorAccentCyan,
-      color: kColorDark,
-      fontSize: '12px',
-      letterSpacing: '0.06em',
-    });
-    badge.textContent = 'TEST AD';
-
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.setAttribute('aria-label', 'Close ad');
-    close.textContent = '\u2715';
-    Object.assign(close.style, {
-      position: 'absolute',
-      top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-      right: '8px',
-      width: '44px',
-      height: '44px',
-      border: 'none',
-      borderRadius: '22px',
-      background: 'rgba(242, 242, 246, 0.16)',
-      color: kColorLight,
-      fontSize: '20px',
-      cursor: 'pointer',
-    });
-
-    const logo = document.createElement('img');
-    logo.src = kLogoPath;
-    logo.alt = '';
-    Object.assign(logo.style, { width: 'min(40vw, 160px)', height: 'auto' });
-
-    const title = el('div', { fontSize: '28px' });
-    title.textContent = 'Pairly';
-    const line = el('div', { fontSize: '16px', color: kColorSoft, maxWidth: '280px' });
-    line.textContent = 'Card Flip Memory Game: a new board every level.';
-
-    overlay.append(badge, close, logo, title, line);
-
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      // The ad takes the back key for itself, as a full-screen ad on a phone does.
-      event.stopImmediatePropagation();
-      event.preventDefault();
-      finish();
-    };
-    // A dialog the page opens later would cover the ad: it is put back on top.
-    const keepOnTop = new MutationObserver((records) => {
-      const opened = records.some(
-        (record) =>
-          record.target !== overlay &&
-          record.target instanceof HTMLDialogElement &&
-          record.target.open,
-      );
-      if (!opened || !overlay.isConnected) return;
-      overlay.close();
-      overlay.showModal();
-      close.focus();
-    });
-    const finish = () => {
-      keepOnTop.disconnect();
-      window.removeEventListener('keydown', onKey, true);
-      this.remove();
-      if (previousFocus?.isConnected) previousFocus.focus();
-      this.callback?.onAdDismissedFullScreenContent();
-    };
-    close.addEventListener('click', finish);
-    overlay.addEventListener('cancel', (event) => event.preventDefault());
-    window.addEventListener('keydown', onKey, true);
-
-    this.overlay = overlay;
-    document.body.append(overlay);
-    overlay.showModal();
-    close.focus();
-    keepOnTop.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['open'],
-    });
+    this.showing = true;
+    drawing().then(
+      ({ presentTestInterstitial }) => {
+        if (this.disposed || !this.showing) return;
+        this.overlay = presentTestInterstitial({
+          remove: () => this.remove(),
+          dismissed: () => this.callback?.onAdDismissedFullScreenContent(),
+        });
+      },
+      (error: unknown) => {
+        if (this.disposed || !this.showing) return;
+        this.showing = false;
+        this.callback?.onAdFailedToShowFullScreenContent(noDrawing(error));
+      },
+    );
   }
 
   dispose(): void {
@@ -220,6 +119,7 @@ class BrowserTestInterstitial implements InterstitialAd {
   }
 
   private remove(): void {
+    this.showing = false;
     if (this.overlay?.open) this.overlay.close();
     this.overlay?.remove();
     this.overlay = undefined;
@@ -241,15 +141,20 @@ class BrowserTestBanner implements BannerAd {
   load(): void {
     if (this.loading || this.disposed) return;
     this.loading = true;
+    const failed = (error: AdError) => {
+      if (!this.disposed) this.listener.onAdFailedToLoad(error);
+    };
     this.answer(
-      () => {
-        if (this.disposed) return;
-        this.draw();
-        this.listener.onAdLoaded();
-      },
-      (error) => {
-        if (!this.disposed) this.listener.onAdFailedToLoad(error);
-      },
+      () =>
+        void drawing().then(
+          ({ drawTestBanner }) => {
+            if (this.disposed) return;
+            this.drawn = drawTestBanner(this.size);
+            this.listener.onAdLoaded();
+          },
+          (error: unknown) => failed(noDrawing(error)),
+        ),
+      failed,
     );
   }
 
@@ -258,55 +163,4 @@ class BrowserTestBanner implements BannerAd {
     this.drawn?.remove();
     this.drawn = undefined;
   }
-
-  /** Draws into the screen's banner box, found by its attribute; the box keeps its size. */
-  private draw(): void {
-    const slot = document.querySelector<HTMLElement>(`[${kBannerSlotAttribute}]`);
-    if (!slot) return;
-    const { width, height } = this.size;
-    const banner = el('div', {
-      width: `${width}px`,
-      height: `${height}px`,
-      boxSizing: 'border-box',
-      overflow: 'hidden',
-      display: 'flex',
-      alignItems: 'center',
-      gap: '10px',
-      padding: '0 10px',
-      borderRadius: '6px',
-      background: `linear-gradient(100deg, ${kColorAccentBlue}, ${kColorDark})`,
-      color: kColorLight,
-      fontFamily: kFontFamily,
-      fontWeight: '700',
-      fontSize: '13px',
-      lineHeight: '1.2',
-    });
-    banner.dataset.testAd = 'banner';
-    banner.setAttribute('role', 'img');
-    banner.setAttribute('aria-label', 'Advertisement');
-    const logo = document.createElement('img');
-    logo.src = kLogoPath;
-    logo.alt = '';
-    Object.assign(logo.style, { width: '34px', height: '34px', flex: 'none' });
-    const text = el('div', { flex: '1', minWidth: '0', whiteSpace: 'nowrap' });
-    text.textContent = 'Pairly: match every pair!';
-    const badge = el('div', {
-      flex: 'none',
-      padding: '2px 6px',
-      borderRadius: '4px',
-      background: kColorAccentCyan,
-      color: kColorDark,
-      fontSize: '10px',
-    });
-    badge.textContent = 'TEST AD';
-    banner.append(logo, text, badge);
-    this.drawn = banner;
-    slot.replaceChildren(banner);
-  }
-}
-
-function el(tag: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const element = document.createElement(tag);
-  Object.assign(element.style, style);
-  return element;
 }
