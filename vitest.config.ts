@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['tools/testing/property_seed.ts'],
+    setupFiles: ['tools/testing/property_seed.ts', 'tools/testing/platform_defaults.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
   },

@@ -6,7 +6,7 @@ import type { CrashReporter } from './crash_reporter.ts';
 import type { DocumentsFolder, FileSystem } from './file_system.ts';
 import type { LinkOpener } from './link_opener.ts';
 import type { NotificationService } from './notifications.ts';
-import { pureRandSeededRandom, type SeededGenerator, type SeededRandom } from './seeded_random.ts';
+import type { SeededGenerator, SeededRandom } from './seeded_random.ts';
 import type { SystemUi } from './system_ui.ts';
 
 /**
@@ -43,9 +43,10 @@ const mathRandom: SeededGenerator = Object.freeze({
 });
 
 // What behaves the same on every device needs no wiring; tests may still hand in their own.
-const defaults: Partial<Platform> = Object.freeze({
+// The seeded generator joins these with the game's services (`providePlatformDefaults`), as
+// nothing deals a board before they load: the first page goes without it.
+let defaults: Partial<Platform> = Object.freeze({
   clock: systemClock,
-  seededRandom: pureRandSeededRandom,
   unseededRandom: mathRandom,
 });
 
@@ -53,6 +54,14 @@ let provided: Partial<Platform> = {};
 
 export function providePlatform(parts: Partial<Platform>): void {
   provided = { ...provided, ...parts };
+}
+
+/**
+ * Parts that behave the same on every device, used wherever nothing else was provided; unlike
+ * `providePlatform`, they never replace what was, and `resetPlatform` keeps them.
+ */
+export function providePlatformDefaults(parts: Partial<Platform>): void {
+  defaults = Object.freeze({ ...defaults, ...parts });
 }
 
 export function platform<K extends keyof Platform>(name: K): Platform[K] {
