@@ -13,6 +13,12 @@ import { HiveHelper, kGameBox } from './hive_module.ts';
 import { DailyChallengeNotWiredError, LevelModule } from './level_module.ts';
 import { LevelStatsModule } from './level_stats_module.ts';
 import { AudioModule, kSoundStartLimitMs } from './sound_module.ts';
+import {
+  dealLevel,
+  endOpeningReveal as endBoardReveal,
+  pairsOf,
+  reportTap,
+} from './testing/level_driver.ts';
 import { openTempHive, type TempHive } from './testing/temp_hive.ts';
 import { renewTileForPosition, type TileModule } from './tile_module.ts';
 
@@ -68,44 +74,18 @@ const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 };
 
-/** Deals, lays the grid out and ends the opening reveal, as the level screen does. */
+/** Deals as the level screen does; what the test counts starts from the dealt board. */
 async function deal(mode: GameMode, difficulty: LevelDifficulty, level?: number): Promise<void> {
-  engine.gameMode = mode;
-  engine.levelDifficulty = difficulty;
-  if (level !== undefined) {
-    await HiveHelper.helper.putDataInHive(engine.getHiveKeyForGameMode(), level, kGameBox);
-  }
-  engine.setLevelStatus();
-  await engine.initializeLevel();
-  endOpeningReveal();
+  await dealLevel(engine, mode, difficulty, { level });
   audio.events.length = 0;
   redraws = 0;
 }
 
-function endOpeningReveal(): void {
-  for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(p);
-  engine.setTileAnimationFlag();
-  engine.hideAllTiles();
-  engine.levelActive = true;
-}
-
-const faces = (): string[] => engine.tiles.map((t) => t.tileModule.faceImage);
+const endOpeningReveal = (): void => endBoardReveal(engine);
 const faceUp = (): number[] =>
   engine.tiles.flatMap((t, p) => (t.tileModule.isSelected || t.tileModule.isMatched ? [p] : []));
-
-/** Positions grouped by picture, in the order the pictures first appear. */
-function pairs(): number[][] {
-  const byFace = new Map<string, number[]>();
-  faces().forEach((face, p) => byFace.set(face, [...(byFace.get(face) ?? []), p]));
-  return [...byFace.values()];
-}
-
-/** The tile view's side of a tap: the tile turns, and when the turn ends it reports. */
-function report(position: number): Promise<void> {
-  const model = engine.tiles[position].tileModule;
-  model.setSelected(!model.isSelected);
-  return model.tileClickAction();
-}
+const pairs = (): number[][] => pairsOf(engine);
+const report = (position: number): Promise<void> => reportTap(engine, position);
 
 /** Completes the oldest held load of `file`. */
 async function complete(file: string): Promise<void> {

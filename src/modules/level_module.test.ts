@@ -8,8 +8,14 @@ import { HiveHelper, HiveIoError, kGameBox } from './hive_module.ts';
 import { LevelModule } from './level_module.ts';
 import { LevelStatsModule } from './level_stats_module.ts';
 import { FaultyFileSystem } from './testing/faulty_file_system.ts';
+import {
+  dealLevel,
+  type DealOptions,
+  facesOf,
+  pairsOf,
+  reportTap,
+} from './testing/level_driver.ts';
 import { openTempHive, type TempHive } from './testing/temp_hive.ts';
-import { renewTileForPosition } from './tile_module.ts';
 
 const modes: GameMode[] = ['classic', 'timeTrial', 'lifeHearts'];
 
@@ -44,49 +50,21 @@ async function closeFixture(): Promise<void> {
   resetPlatform();
 }
 
-interface DealOptions {
-  level?: number;
-  daily?: boolean;
-}
-
-/** Deals, lays the grid out and ends the opening reveal, as the level screen does. */
+/** Deals as the level screen does; what the test counts starts from the dealt board. */
 async function deal(
   mode: GameMode,
   difficulty: LevelDifficulty,
-  { level, daily }: DealOptions = {},
+  options: DealOptions = {},
 ): Promise<void> {
-  engine.gameMode = mode;
-  engine.levelDifficulty = difficulty;
-  if (daily) engine.setIsDailyChallenge();
-  if (level !== undefined) {
-    await HiveHelper.helper.putDataInHive(engine.getHiveKeyForGameMode(), level, kGameBox);
-  }
-  engine.setLevelStatus();
-  await engine.initializeLevel();
-  for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(p);
-  engine.setTileAnimationFlag();
-  engine.hideAllTiles();
-  engine.levelActive = true;
+  await dealLevel(engine, mode, difficulty, options);
   audio.events.length = 0;
   redraws = 0;
 }
 
-const faces = (): string[] => engine.tiles.map((t) => t.tileModule.faceImage);
+const faces = (): string[] => facesOf(engine);
 const folderOf = (path: string): string => path.split('/')[2];
-
-/** Positions grouped by picture, in the order the pictures first appear. */
-function pairs(): number[][] {
-  const byFace = new Map<string, number[]>();
-  faces().forEach((face, p) => byFace.set(face, [...(byFace.get(face) ?? []), p]));
-  return [...byFace.values()];
-}
-
-/** The tile view's side of a tap: the tile turns, and when the turn ends it reports. */
-function report(position: number): Promise<void> {
-  const model = engine.tiles[position].tileModule;
-  model.setSelected(!model.isSelected);
-  return model.tileClickAction();
-}
+const pairs = (): number[][] => pairsOf(engine);
+const report = (position: number): Promise<void> => reportTap(engine, position);
 
 /**
  * Matches every pair but the last, turns the first tile of the last pair, then turns its
