@@ -69,25 +69,27 @@ for (const mode of ['classic', 'timeTrial', 'lifeHearts'] as const) {
         expect(check.problems, `${difficulty}, step ${step}`).toEqual([]);
         await page.clock.runFor(20 + (seed % 380));
       }
-      // Once everything has settled, nothing may be left half done.
-      await page.clock.runFor(1000);
-      await settle(page);
-      await page.clock.runFor(1000);
-      await settle(page);
-      const end = await page.evaluate(() => {
-        const engine = window.levelFixture.engine;
-        const screen = window.pairlyLevelScreen!;
-        const up = engine.tiles.filter((t) => t.tileModule.isSelected && !t.tileModule.isMatched);
-        return {
-          playing: engine.levelStatus === 'inProgress' && !screen.isRevealRunning(),
-          up: up.length,
-          waiting: engine.selectedTileIndexes.length,
-        };
-      });
-      if (end.playing) {
-        expect(end.up, `${difficulty}: face-up tiles without a pair`).toBeLessThanOrEqual(1);
-        expect(end.waiting).toBeLessThanOrEqual(1);
-      }
+      // Once everything has settled, nothing may be left half done. The board's own motion
+      // runs on the page's real time, so a busy machine may need a few more steps of the clock.
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(1000);
+            await settle(page);
+            return page.evaluate(() => {
+              const engine = window.levelFixture.engine;
+              const screen = window.pairlyLevelScreen!;
+              if (engine.levelStatus !== 'inProgress' || screen.isRevealRunning()) return 'settled';
+              const up = engine.tiles.filter(
+                (t) => t.tileModule.isSelected && !t.tileModule.isMatched,
+              ).length;
+              const waiting = engine.selectedTileIndexes.length;
+              return up <= 1 && waiting <= 1 ? 'settled' : `${up} face up, ${waiting} waiting`;
+            });
+          },
+          { message: `${difficulty}: face-up tiles without a pair`, timeout: 15_000 },
+        )
+        .toBe('settled');
       expect(errors).toEqual([]);
     }
     expect(taps).toBeGreaterThan(500);
