@@ -1,6 +1,6 @@
 import { readdir, rm } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FileSystemError, type FileOpenMode } from '../platform/file_system.ts';
+import { FileSystemError, type FileOpenMode, type FileSystem } from '../platform/file_system.ts';
 import { NodeDocumentsFolder, NodeFileSystem } from '../platform/node_file_system.ts';
 import { providePlatform } from '../platform/platform.ts';
 import { HiveAccessor } from './hive_accessor.ts';
@@ -24,6 +24,15 @@ class RefusingFileSystem extends NodeFileSystem {
     }
     return super.open(path, mode);
   }
+}
+
+/** A fresh store over a temporary folder of its own, read through `fileSystem`. */
+async function freshStoreOn(fileSystem: FileSystem): Promise<string> {
+  resetSharedInstances();
+  const folder = await makeTempFolder();
+  hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
+  providePlatform({ fileSystem, documentsFolder: new NodeDocumentsFolder(folder) });
+  return folder;
 }
 
 describe('HiveHelper', () => {
@@ -83,12 +92,9 @@ describe('HiveHelper', () => {
   });
 
   it('passes a failed write on and keeps the old value readable', async () => {
-    resetSharedInstances();
-    const folder = await makeTempFolder();
     const faulty = new FaultyFileSystem(new NodeFileSystem());
-    providePlatform({ fileSystem: faulty, documentsFolder: new NodeDocumentsFolder(folder) });
+    await freshStoreOn(faulty);
     await HiveHelper.helper.initializeHive();
-    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
 
     await HiveHelper.helper.putDataInHive('totalHint', 3, kGameBox);
     faulty.failAt = faulty.calls + 1;
@@ -100,12 +106,9 @@ describe('HiveHelper', () => {
   });
 
   it('opens only the missing box when called again after a partial failure', async () => {
-    resetSharedInstances();
-    const folder = await makeTempFolder();
     const fs = new RefusingFileSystem();
     fs.refuse = 'settingbox.hive';
-    providePlatform({ fileSystem: fs, documentsFolder: new NodeDocumentsFolder(folder) });
-    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
+    await freshStoreOn(fs);
 
     await expect(HiveHelper.helper.initializeHive()).rejects.toThrow(HiveIoError);
     await HiveHelper.helper.putDataInHive('totalHint', 2, kGameBox);
@@ -211,11 +214,8 @@ describe('start-up with faults in its first tries to open', { timeout: 120_000 }
 
 describe('boxes held in memory for the run', () => {
   it('answers every read with no value, keeps writes for the run and touches no file', async () => {
-    resetSharedInstances();
-    const folder = await makeTempFolder();
-    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
     const fs = new FaultyFileSystem(new NodeFileSystem());
-    providePlatform({ fileSystem: fs, documentsFolder: new NodeDocumentsFolder(folder) });
+    const folder = await freshStoreOn(fs);
     const store = HiveHelper.helper;
     expect(store.isInMemoryOnly).toBe(false);
     await store.openInMemoryFallback();
@@ -242,12 +242,9 @@ describe('boxes held in memory for the run', () => {
   });
 
   it('keeps a box that did open on its file, and holds only the other in memory', async () => {
-    resetSharedInstances();
-    const folder = await makeTempFolder();
     const fs = new RefusingFileSystem();
     fs.refuse = 'settingbox.hive';
-    providePlatform({ fileSystem: fs, documentsFolder: new NodeDocumentsFolder(folder) });
-    hive = { folder, cleanup: async () => void (await rm(folder, { recursive: true })) };
+    await freshStoreOn(fs);
     await expect(HiveHelper.helper.initializeHive()).rejects.toThrow(HiveIoError);
     await HiveHelper.helper.openInMemoryFallback();
     await HiveHelper.helper.putDataInHive('totalHint', 9, kGameBox);
