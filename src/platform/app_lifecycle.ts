@@ -23,3 +23,24 @@ export class Listeners {
     for (const listener of [...this.set]) listener();
   }
 }
+
+/** What every device's lifecycle shares: its listeners; the device says when each fires. */
+export abstract class ListeningAppLifecycle implements AppLifecycle {
+  protected readonly back = new Listeners();
+  protected readonly pause = new Listeners();
+  protected readonly resume = new Listeners();
+
+  onBackKey(listener: () => void): () => void {
+    return this.back.add(listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.pause.add(listener);
+  }
+
+  onResume(listener: () => void): () => void {
+    return this.resume.add(listener);
+  }
+
+  abstract exitApp(): void;
+}

@@ -1,4 +1,4 @@
-import { type AppLifecycle, Listeners } from './app_lifecycle.ts';
+import { ListeningAppLifecycle } from './app_lifecycle.ts';
 
 const kTrap = 'pairlyBackKey';
 
@@ -7,13 +7,11 @@ const kTrap = 'pairlyBackKey';
  * The browser's back is caught with one history entry of our own above the page's:
  * going back lands on the page's entry, tells the app, and the entry is put back.
  */
-export class BrowserAppLifecycle implements AppLifecycle {
-  private readonly back = new Listeners();
-  private readonly pause = new Listeners();
-  private readonly resume = new Listeners();
+export class BrowserAppLifecycle extends ListeningAppLifecycle {
   private exited = false;
 
   constructor(private readonly win: Window = window) {
+    super();
     const { history, document } = win;
     const onOurEntry = () => (history.state as Record<string, unknown> | null)?.[kTrap] === true;
     const arm = () => {
@@ -49,18 +47,6 @@ export class BrowserAppLifecycle implements AppLifecycle {
       if (document.visibilityState === 'hidden') this.pause.emit();
       else this.resume.emit();
     });
-  }
-
-  onBackKey(listener: () => void): () => void {
-    return this.back.add(listener);
-  }
-
-  onPause(listener: () => void): () => void {
-    return this.pause.add(listener);
-  }
-
-  onResume(listener: () => void): () => void {
-    return this.resume.add(listener);
   }
 
   exitApp(): void {
