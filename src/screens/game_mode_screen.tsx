@@ -8,6 +8,7 @@ import { scaledFontSize } from '../toolkit/text_scale.tsx';
 import { GameModeCard } from '../views/game_mode_card.tsx';
 import '../views/pressable.css';
 import { GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
+import './screen_page.css';
 import './game_mode_screen.css';
 
 function BackArrow() {
@@ -61,7 +62,7 @@ export function GameModeScreen() {
   useLayoutEffect(() => state.generateGameModeList(), [state]);
 
   return (
-    <main class="game-mode-screen">
+    <main class="screen-page game-mode-screen">
       <header class="game-mode-screen__header">
         <button
           type="button"

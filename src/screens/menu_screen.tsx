@@ -15,6 +15,7 @@ import { LevelSelectionTile } from '../views/level_selection_tile.tsx';
 import '../views/pressable.css';
 import { unableToLaunchAppStore } from '../views/snack_bars.tsx';
 import { type MenuDialogs, menuGridLayout, MenuScreenState } from './menu_screen_state.ts';
+import './screen_page.css';
 import './menu_screen.css';
 
 interface Sizes {
@@ -92,7 +93,7 @@ export function MenuScreen() {
   }, []);
 
   return (
-    <main class="menu-screen" ref={page}>
+    <main class="screen-page menu-screen" ref={page}>
       <div class="menu-screen__column" ref={column}>
         <div class="menu-screen__top">
           <button
