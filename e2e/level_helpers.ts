@@ -1,13 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import { watchPage } from './support/csp.ts';
 
 /** Opens the level screen fixture with the page's clock under the test's control. */
 export async function openLevel(page: Page, query: string): Promise<string[]> {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    // A dev server started before a dependency was added re-bundles it once; not the game's.
-    if (m.type() === 'error' && !m.text().includes('Outdated Optimize Dep')) errors.push(m.text());
-  });
+  // A dev server started before a dependency was added re-bundles it once; not the game's.
+  watchPage(page, { violations: errors, errors }, [/Outdated Optimize Dep/]);
   await page.clock.install();
   await page.goto(`/e2e/pages/level.html?${query}`);
   await expect(tiles(page).first()).toBeVisible();

@@ -34,7 +34,8 @@ function listenForViolations(mark: string): void {
   });
 }
 
-function watch(page: Page, faults: PageFaults, allowed: RegExp[]): void {
+/** Collects the page's policy violations and errors, but for the console errors allowed. */
+export function watchPage(page: Page, faults: PageFaults, allowed: RegExp[]): void {
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() !== 'error') return;
     const text = message.text();
@@ -55,8 +56,8 @@ export const test = base.extend<Options & Fixtures>({
     async ({ context, allowedConsoleErrors }, use) => {
       const faults: PageFaults = { violations: [], errors: [] };
       await context.addInitScript(listenForViolations, kViolationMark);
-      for (const page of context.pages()) watch(page, faults, allowedConsoleErrors);
-      context.on('page', (page) => watch(page, faults, allowedConsoleErrors));
+      for (const page of context.pages()) watchPage(page, faults, allowedConsoleErrors);
+      context.on('page', (page) => watchPage(page, faults, allowedConsoleErrors));
       await use(faults);
       base.expect(faults.violations, 'Content-Security-Policy violations').toEqual([]);
       base.expect(faults.errors, 'console errors and uncaught exceptions').toEqual([]);
