@@ -16,14 +16,15 @@ const KiB = 1024;
 
 declare global {
   interface Window {
-    startupMarks?: { fcp?: number; ready?: number };
+    startupMarks?: { fcp?: number; ready?: number; app?: number };
   }
 }
 
-// Runs in the page before its own scripts: notes the first contentful paint, and the frame
+// Runs in the page before its own scripts: notes the first contentful paint, when the app
+// first draws a page (the game's first page is drawn by its HTML before that), and the frame
 // after `readyText` first stands in the page (the page drawn and its main thread free again).
 function recordStartup(readyText: string): void {
-  const marks: { fcp?: number; ready?: number } = {};
+  const marks: { fcp?: number; ready?: number; app?: number } = {};
   window.startupMarks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -31,16 +32,23 @@ function recordStartup(readyText: string): void {
     }
   }).observe({ type: 'paint', buffered: true });
   const watcher = new MutationObserver(() => {
+    marks.app ??= document.querySelector('[data-route]') ? performance.now() : undefined;
     if (!document.body?.textContent?.includes(readyText)) return;
     watcher.disconnect();
     requestAnimationFrame(() => setTimeout(() => (marks.ready = performance.now())));
   });
-  watcher.observe(document, { subtree: true, childList: true, characterData: true });
+  watcher.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributeFilter: ['data-route'],
+  });
 }
 
 interface Sample {
   fcp: number;
   ready: number;
+  app?: number;
 }
 
 async function sample(browser: Browser, url: string, readyText: string): Promise<Sample> {
@@ -63,7 +71,7 @@ async function sample(browser: Browser, url: string, readyText: string): Promise
       { timeout: 30_000 },
     );
     const marks = await page.evaluate(() => window.startupMarks!);
-    return { fcp: marks.fcp!, ready: marks.ready! };
+    return { fcp: marks.fcp!, ready: marks.ready!, app: marks.app };
   } finally {
     await context.close();
   }
@@ -131,6 +139,8 @@ export async function benchStartup(root: string): Promise<string[]> {
       }
       const gameFcp = median(games.map((s) => s.fcp));
       const baselineFcp = median(baselines.map((s) => s.fcp));
+      const takeOver = median(games.map((s) => s.app ?? Number.NaN));
+      const paintedFirst = games.filter((s) => s.app !== undefined && s.fcp < s.app).length;
       const menu = median(games.map((s) => s.ready - SPLASH_WAIT_MS));
       const button = median(baselines.map((s) => s.ready));
       lines.push(
@@ -140,6 +150,7 @@ export async function benchStartup(root: string): Promise<string[]> {
           gameFcp <= 1.3 * baselineFcp,
           "the splash's first contentful paint within 1.3x the baseline's",
         ),
+        `  the app takes the splash over at ${ms0(takeOver)}; painted before that in ${paintedFirst} of ${ROUNDS} runs`,
         `  ready for a tap: menu ${ms0(menu)} (after the ${SPLASH_WAIT_MS} ms wait, left out), baseline button ${ms0(button)}: ${ratio(menu, button)}`,
       );
       lines.push(...(await benchLevelMemory(browser, gameUrl, baselineUrl)));
