@@ -7,7 +7,6 @@ import UPNG from 'upng-js';
 import { faces, pairsOf, tiles } from './level_helpers.ts';
 import { seedStore } from './daily_start.ts';
 import {
-  collectDailyReward,
   dialog,
   kStart,
   menuOnTop,
@@ -16,6 +15,7 @@ import {
   openSplash,
   reachMenu,
   showsUp,
+  startAtMenu,
   topPage,
 } from './menu_start.ts';
 import { expect, test } from './support/csp.ts';
@@ -219,9 +219,7 @@ test('the splash, the notification explanation, the menu and its dialogs', async
 });
 
 test('the game mode screen, how to play, a level and its panel', async ({ page, context }) => {
-  await openGame(page, context);
-  await reachMenu(page);
-  await collectDailyReward(page);
+  await startAtMenu(page, context);
   await page.getByTestId('level-tile-easy').click();
   await page.clock.runFor(1000);
   await expect(page.getByTestId('game-mode-card-lifeHearts')).toBeVisible();
@@ -277,9 +275,7 @@ test('the time trial and life hearts levels, during the reveal and in play', asy
   page,
   context,
 }) => {
-  await openGame(page, context);
-  await reachMenu(page);
-  await collectDailyReward(page);
+  await startAtMenu(page, context);
   for (const mode of ['timeTrial', 'lifeHearts']) {
     await openLevelFromMenu(page, 'easy', mode);
     await expect(page.getByText('3 Sec')).toBeVisible();
@@ -421,9 +417,7 @@ test('a level played by keyboard alone, with no face-down picture told to a scre
   page,
   context,
 }) => {
-  await openGame(page, context);
-  await reachMenu(page);
-  await collectDailyReward(page);
+  await startAtMenu(page, context);
   await expectFocusVisibleAtEveryStop(page, 'menu');
 
   // A dialog opened from the keyboard keeps the focus inside and gives it back.

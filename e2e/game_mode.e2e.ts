@@ -1,12 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { collectDailyReward, openGame, reachMenu, topPage } from './menu_start.ts';
+import { startAtMenu, topPage } from './menu_start.ts';
 
 const card = (page: Page, mode: string) => page.getByTestId(`game-mode-card-${mode}`);
 
 test.beforeEach(async ({ page, context }) => {
-  await openGame(page, context);
-  await reachMenu(page);
-  await collectDailyReward(page);
+  await startAtMenu(page, context);
 });
 
 test('the three cards come in one after another, each at level 1 on a fresh store', async ({

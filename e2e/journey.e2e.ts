@@ -3,14 +3,7 @@
 // error or break the page's Content-Security-Policy.
 import type { Page } from '@playwright/test';
 import { faces, pairsOf, tiles } from './level_helpers.ts';
-import {
-  collectDailyReward,
-  nextRun,
-  openGame,
-  reachMenu,
-  showsUp,
-  topPage,
-} from './menu_start.ts';
+import { nextRun, reachMenu, showsUp, startAtMenu, topPage } from './menu_start.ts';
 import { openLevelFromMenu } from './support/play.ts';
 import { expect, test } from './support/csp.ts';
 
@@ -79,9 +72,7 @@ test('a first day: the daily reward, levels won and lost, the daily challenge, a
 }) => {
   test.setTimeout(90_000);
   // The third run would offer the review prompt but for the draw, which says no.
-  await openGame(page, context, { drawOfThree: 1 });
-  await reachMenu(page);
-  await collectDailyReward(page);
+  await startAtMenu(page, context, { drawOfThree: 1 });
 
   // Classic, easy, level 1 won from memory; the next level follows on the same screen.
   await openLevelFromMenu(page, 'easy', 'classic');

@@ -1,12 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  collectDailyReward,
-  nextRun,
-  openGame,
-  reachMenu,
-  showsUp,
-  topPage,
-} from './menu_start.ts';
+import { nextRun, openGame, reachMenu, showsUp, startAtMenu, topPage } from './menu_start.ts';
 
 const reviewDialog = (page: Page) => page.getByRole('dialog', { name: 'Help us grow!!' });
 const exitDialog = (page: Page) =>
@@ -134,9 +127,7 @@ test.describe('the back key on the menu', () => {
     page,
     context,
   }) => {
-    await openGame(page, context);
-    await reachMenu(page);
-    await collectDailyReward(page);
+    await startAtMenu(page, context);
     await page.keyboard.press('Escape');
     await showsUp(page, exitDialog(page));
     await page.mouse.click(5, 5);
@@ -149,9 +140,7 @@ test.describe('the back key on the menu', () => {
   });
 
   test('"Yes" closes the app', async ({ page, context }) => {
-    await openGame(page, context);
-    await reachMenu(page);
-    await collectDailyReward(page);
+    await startAtMenu(page, context);
     await page.keyboard.press('Escape');
     await exitDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
     // Closing the store is file work of its own; the paused clock moves on while it finishes.
@@ -165,9 +154,7 @@ test.describe('the back key on the menu', () => {
 });
 
 test('the credits sign opens the credits', async ({ page, context }) => {
-  await openGame(page, context);
-  await reachMenu(page);
-  await collectDailyReward(page);
+  await startAtMenu(page, context);
   await page.getByRole('button', { name: 'Credits' }).click();
   await expect(page.getByRole('dialog', { name: 'Credits' })).toBeVisible();
 });

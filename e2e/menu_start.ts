@@ -100,6 +100,17 @@ export async function collectDailyReward(page: Page): Promise<void> {
   await expect(rewards).toBeHidden();
 }
 
+/** A fresh install's first run, up to the menu with the daily reward collected. */
+export async function startAtMenu(
+  page: Page,
+  context: BrowserContext,
+  options: Parameters<typeof openGame>[2] = {},
+): Promise<void> {
+  await openGame(page, context, options);
+  await reachMenu(page);
+  await collectDailyReward(page);
+}
+
 /** Reloads as a new run of the game and goes on to the menu. */
 export async function nextRun(page: Page): Promise<void> {
   await page.reload();
