@@ -81,7 +81,8 @@ async function serve(config: InlineConfig, outDir: string, port: number): Promis
   return preview({
     ...config,
     build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
+    // A port taken by something else is no reason to give up: the next free one serves.
+    preview: { port, strictPort: false, host: '127.0.0.1' },
   });
 }
 
@@ -123,9 +124,11 @@ export async function benchStartup(root: string): Promise<string[]> {
 
     const executablePath = findChromium();
     if (!executablePath) return [...lines, '  timings: skipped, no Chromium found.'];
-    servers.push(await serve(game, gameDir, 5196), await serve(baseline, baselineDir, 5197));
-    const gameUrl = 'http://127.0.0.1:5196/';
-    const baselineUrl = 'http://127.0.0.1:5197/';
+    const gameServer = await serve(game, gameDir, 5196);
+    const baselineServer = await serve(baseline, baselineDir, 5197);
+    servers.push(gameServer, baselineServer);
+    const gameUrl = gameServer.resolvedUrls!.local[0];
+    const baselineUrl = baselineServer.resolvedUrls!.local[0];
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     try {
       const games: Sample[] = [];
