@@ -21,6 +21,9 @@ try {
     () => benchStartup(root),
     () => benchLevelFrames(root),
   ]) {
+    // A development server sets NODE_ENV for the whole process, and a later production build
+    // would then carry the view library's development code; each benchmark starts clean.
+    delete process.env.NODE_ENV;
     for (const line of await bench()) console.log(line);
     console.log('');
   }
