@@ -26,7 +26,6 @@ test('the splash interstitial comes up over the menu and closes with its control
   await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
   await expect(page.locator('.tk-page[data-route="SplashScreen"]')).toHaveCount(0);
   await expect(ad).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/ads/splash_interstitial.png' });
   const box = await ad.boundingBox();
   const viewport = page.viewportSize()!;
   expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
@@ -80,7 +79,6 @@ test.describe('the level banner', () => {
       // The reveal's bar has gone meanwhile, so the board grew upwards; its foot stays put.
       const boardAfter = (await board.boundingBox())!;
       expect(boardAfter.y + boardAfter.height).toBeCloseTo(boardBefore!.y + boardBefore!.height, 3);
-      await page.screenshot({ path: `/tmp/shots/ads/banner_${size.width}.png` });
     });
   }
 
