@@ -1,5 +1,5 @@
 import { createContext, type ComponentType } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /** A page's answer to the back key: false keeps the page, true lets the navigator pop it. */
@@ -142,7 +142,9 @@ export function useBackHandler(handler: BackHandler): void {
   const { navigator, entry } = usePageScope();
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // Taken in the same step as the page is drawn, not after the next frame: a back key pressed
+  // right after a push must already meet the page's own answer.
+  useLayoutEffect(() => {
     navigator.setBackHandler(entry.key, () => latest.current());
     return () => navigator.setBackHandler(entry.key, undefined);
   }, [navigator, entry.key]);
