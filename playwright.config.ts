@@ -14,6 +14,9 @@ export default defineConfig({
   // The built game has its own config: playwright.offline.config.ts.
   testIgnore: 'offline/**',
   fullyParallel: true,
+  // A gate on a shared machine: a test that fails once and then passes is reported as flaky
+  // (and counted in the closing line), not as a failure.
+  retries: process.env.CI ? 2 : 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

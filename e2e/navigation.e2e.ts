@@ -72,9 +72,27 @@ test('an animated list grows new items in and lets removed ones shrink away', as
   // Still there while it shrinks, out of reach, then gone.
   await expect(rows.nth(1)).toHaveAttribute('aria-hidden', 'true');
   await expect(rows).toHaveText(['item a', 'item c']);
+  // The growth is read off the animation asked for, not off a height caught mid-run, which a
+  // busy machine may already have finished.
+  await page.evaluate(() => {
+    const animate = Element.prototype.animate;
+    const asked: { text: string; from: string; to: string }[] = [];
+    Object.assign(window, { askedAnimations: asked });
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const frames = keyframes as Keyframe[];
+      asked.push({
+        text: this.textContent ?? '',
+        from: String(frames[0]?.height),
+        to: String(frames.at(-1)?.height),
+      });
+      return animate.call(this, keyframes, options);
+    };
+  });
   await page.getByRole('button', { name: 'insert' }).click();
   await expect(rows).toHaveText(['item a', 'item new0', 'item c']);
-  const grown = await rows.nth(1).evaluate((el) => el.getBoundingClientRect().height);
-  expect(grown).toBeLessThan(30);
+  const asked = await page.evaluate(
+    () => (window as unknown as { askedAnimations: unknown[] }).askedAnimations,
+  );
+  expect(asked).toContainEqual({ text: 'item new0', from: '0px', to: '30px' });
   await expect.poll(() => rows.nth(1).evaluate((el) => el.getBoundingClientRect().height)).toBe(30);
 });
