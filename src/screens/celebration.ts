@@ -1,4 +1,5 @@
 import type { CreateTypes, Options } from 'canvas-confetti';
+import { prefersReducedMotion } from '../toolkit/motion.ts';
 
 /** The burst's colours: the game's own, with a pale cyan. */
 const kColors = ['#2D364F', '#304B97', '#D0F5F4', '#70DFE0', '#F2F2F6', '#BCC9D8'];
@@ -6,10 +7,6 @@ const kColors = ['#2D364F', '#304B97', '#D0F5F4', '#70DFE0', '#F2F2F6', '#BCC9D8
 const kEmissionMs = 100;
 const kStepMs = 16;
 const kParticlesPerStep = 15;
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * The level-complete burst from the top centre of the screen, drawn on the screen's own
@@ -38,7 +35,7 @@ export class Celebration {
     if (this.disposed) return;
     void this.load().then((burst) => {
       if (!burst || this.disposed) return;
-      const reduced = reducedMotion();
+      const reduced = prefersReducedMotion();
       const steps = reduced ? 1 : Math.ceil(kEmissionMs / kStepMs);
       for (let step = 0; step < steps; step++) {
         this.timers.push(setTimeout(() => this.emit(burst, reduced), step * kStepMs));

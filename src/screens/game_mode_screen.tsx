@@ -10,6 +10,7 @@ import '../views/pressable.css';
 import { GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
 import './screen_page.css';
 import './game_mode_screen.css';
+import { prefersReducedMotion } from '../toolkit/motion.ts';
 
 function BackArrow() {
   return (
@@ -29,10 +30,6 @@ function BackArrow() {
 // The ease-out-back overshoot, run by the compositor.
 const kSlideEasing = cssEasing(curves.easeOutBack);
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** A card that slides in from one card-width to the right, overshooting its place a little. */
 function SlideIn(props: { children: ComponentChildren; testId: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -40,7 +37,7 @@ function SlideIn(props: { children: ComponentChildren; testId: string }) {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     const animation = el.animate(
-      reducedMotion()
+      prefersReducedMotion()
         ? [{ opacity: 0 }, { opacity: 1 }]
         : [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
       { duration: kCardInsertionMs, easing: kSlideEasing, fill: 'backwards' },

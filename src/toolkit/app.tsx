@@ -5,6 +5,7 @@ import { type AppContext, AppContextScope } from './app_context.ts';
 import { useListenable } from './hooks.ts';
 import { type AppNavigator, type PageEntry, PageScopeContext } from './navigator.ts';
 import type { DialogEntry, OverlayHost, SnackBarEntry } from './overlay.ts';
+import { prefersReducedMotion } from './motion.ts';
 
 export interface ToolkitAppProps {
   navigator: AppNavigator;
@@ -21,10 +22,6 @@ const kDialogFadeMs = 150;
 const kSnackBarSlideMs = 250;
 const kStandardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 function run(
   el: HTMLElement,
   frames: Keyframe[],
@@ -36,9 +33,9 @@ function run(
     return undefined;
   }
   const animation = el.animate(
-    reducedMotion() ? frames.map(({ opacity }) => ({ opacity })) : frames,
+    prefersReducedMotion() ? frames.map(({ opacity }) => ({ opacity })) : frames,
     {
-      duration: reducedMotion() ? durationMs / 3 : durationMs,
+      duration: prefersReducedMotion() ? durationMs / 3 : durationMs,
       easing: kStandardEasing,
       fill: 'forwards',
     },

@@ -14,6 +14,7 @@ import {
   TimeTrailStatsState,
 } from './level_stats_state.ts';
 import './level_stats.css';
+import { prefersReducedMotion } from '../toolkit/motion.ts';
 
 /** The filled heart, in the standard red. */
 const kHeartColor = '#F44336';
@@ -21,10 +22,6 @@ const kHeartPath =
   'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
 
 /** With less motion asked for, hearts come and go by fading, without the pop and the wobble. */
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** A scale that follows `scaleAt(t)` over the run's time t (0 to 1), as keyframes. */
 function scaleKeyframes(scaleAt: (t: number) => number, n = 30): Keyframe[] {
   const frames: Keyframe[] = [];
@@ -155,7 +152,7 @@ function HeartIcon({ heart, size }: { heart: Heart; size: number }) {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     const animation = el.animate(
-      reducedMotion()
+      prefersReducedMotion()
         ? [{ opacity: 0 }, { opacity: 1 }]
         : [{ transform: 'scale(0)' }, { transform: 'scale(1)' }],
       {
@@ -170,7 +167,7 @@ function HeartIcon({ heart, size }: { heart: Heart; size: number }) {
     if (!heart.leaving || !el || typeof el.animate !== 'function') return;
     // Runs from 1 down to 0 through the elastic curve: a wobble, then gone.
     const animation = el.animate(
-      reducedMotion()
+      prefersReducedMotion()
         ? [{ opacity: 1 }, { opacity: 0 }]
         : scaleKeyframes((t) => curves.elasticOut(1 - t)),
       { duration: kHeartRemoveMs, fill: 'forwards' },

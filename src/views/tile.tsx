@@ -4,6 +4,7 @@ import { kTileBackPath } from '../level_constants.ts';
 import { LevelModule } from '../modules/level_module.ts';
 import { cssEasing, curves } from '../toolkit/curves.ts';
 import { kScaleInMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
+import { prefersReducedMotion } from '../toolkit/motion.ts';
 import './tile.css';
 
 const kSpinTurnsPerRadian = 4;
@@ -12,15 +13,6 @@ const kBackOffset = 143;
 
 function restTransform(face: boolean): string {
   return face ? 'none' : `translateX(-${kBackOffset}%)`;
-}
-
-// One query for all tiles: making one per turn costs more than the turn's own start.
-let reducedMotionQuery: MediaQueryList | undefined;
-
-function reducedMotion(): boolean {
-  if (typeof matchMedia !== 'function') return false;
-  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
-  return reducedMotionQuery.matches;
 }
 
 function assetSrc(path: string): string {
@@ -145,7 +137,7 @@ class TileElementView implements TileView {
     this.cancelTurn();
     this.showFace(this.state.showsFace());
     this.popAnimation?.cancel();
-    const reduced = reducedMotion();
+    const reduced = prefersReducedMotion();
     this.popAnimation = this.el.disc.animate(
       reduced
         ? [{ opacity: 0 }, { opacity: 1 }]
@@ -156,7 +148,7 @@ class TileElementView implements TileView {
 
   turn(run: TurnRun): void {
     this.cancelTurn();
-    const spin = reducedMotion() ? 0 : kSpinTurnsPerRadian;
+    const spin = prefersReducedMotion() ? 0 : kSpinTurnsPerRadian;
     const at = run.swapAt === undefined ? undefined : Math.min(1, Math.max(0, run.swapAt));
     // Tiles that turn together run the same keyframes: they are made once and copied.
     const key = `${run.from} ${run.to} ${at} ${run.faceAtStart} ${run.faceAtEnd} ${spin} ${run.durationMs}`;
