@@ -43,20 +43,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/modules/**/*.ts'],
+    files: ['src/game/**/*.ts'],
+    ignores: ['src/game/**/*.test.ts', 'src/game/testing/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['preact', 'preact/*'], message: 'modules/ stays free of the view library.' },
+            { group: ['preact', 'preact/*'], message: 'game/ stays free of the view library.' },
             {
               group: ['@capacitor/*', '@capacitor-community/*'],
               message: 'Plugins belong to one adapter in platform/.',
             },
             {
-              group: ['**/screens/**', '**/views/**', '**/toolkit/**'],
+              group: ['**/ui/**', '**/app/**', '**/toolkit/**'],
               message: 'Imports point downwards only.',
             },
             {
@@ -64,9 +65,9 @@ export default tseslint.config(
                 '**/platform/*_browser*',
                 '**/platform/*_android*',
                 '**/platform/*_node*',
-                '**/platform/opfs*',
+                '**/platform/platform_*',
               ],
-              message: 'Adapters are chosen in main.tsx and handed in.',
+              message: 'Adapters are chosen in app/ and handed in.',
             },
           ],
         },

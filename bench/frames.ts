@@ -1,5 +1,5 @@
-import { ByteWriter } from '../src/modules/box_store/codec.ts';
-import { writeFrame } from '../src/modules/box_store/frame.ts';
+import { ByteWriter } from '../src/game/store/box/codec.ts';
+import { writeFrame } from '../src/game/store/box/frame.ts';
 
 /** The value kinds the game stores, in turn: integers, flags and local dates. */
 function valueFor(i: number): number | boolean | Date {

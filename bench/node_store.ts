@@ -1,10 +1,10 @@
 import { copyFile, mkdir, open, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Box } from '../src/modules/box_store/box.ts';
-import { HiveHelper, kGameBox } from '../src/modules/hive_module.ts';
-import { resetSharedInstances } from '../src/modules/shared_instances.ts';
-import { NodeDocumentsFolder, NodeFileSystem } from '../src/platform/node_file_system.ts';
+import { Box } from '../src/game/store/box/box.ts';
+import { HiveHelper, kGameBox } from '../src/game/store/hive_module.ts';
+import { resetSharedInstances } from '../src/game/shared_instances.ts';
+import { NodeDocumentsFolder, NodeFileSystem } from '../src/platform/file_system_node.ts';
 import { providePlatform, resetPlatform } from '../src/platform/platform.ts';
 import { boxFileBytes, rewrittenKeysBytes } from './frames.ts';
 import { aim, interleaved, mbPerSecond, median, ms, percentile, ratio } from './stats.ts';

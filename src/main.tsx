@@ -1,14 +1,14 @@
 import { render, type VNode } from 'preact';
-import './pwa.ts';
-import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './constants.ts';
+import './app/pwa.ts';
+import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './ui/theme.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
-import { afterFirstPaint, loadGameServices } from './game_services.ts';
-import { AdModule } from './modules/ad_loader.ts';
-import { provideBrowserStartPlatform } from './platform/browser_start_platform.ts';
+import { afterFirstPaint, loadGameServices } from './app/game_services.ts';
+import { AdModule } from './game/ads/ad_module.ts';
+import { provideBrowserStartPlatform } from './platform/platform_browser_start.ts';
 import { platform } from './platform/platform.ts';
 import { insideNativeShell } from './platform/native_shell.ts';
-import { SplashScreen } from './screens/splash_screen.tsx';
-import { kCrashReporterSettings } from './settings.ts';
+import { SplashScreen } from './ui/splash/splash_screen.tsx';
+import { kCrashReporterSettings } from './platform/settings.ts';
 import { ToolkitApp } from './toolkit/app.tsx';
 import type { AppContext } from './toolkit/app_context.ts';
 import { lazyRoute } from './toolkit/lazy_route.ts';
@@ -20,12 +20,12 @@ import { TextScale } from './toolkit/text_scale.tsx';
 
 // Only the splash is part of the first page; the others load while it waits (and at the
 // latest when they are first shown), as do the game's modules and most device adapters.
-const MenuScreen = lazyRoute(() => import('./screens/menu_screen.tsx').then((m) => m.MenuScreen));
+const MenuScreen = lazyRoute(() => import('./ui/menu/menu_screen.tsx').then((m) => m.MenuScreen));
 const GameModeScreen = lazyRoute(() =>
-  import('./screens/game_mode_screen.tsx').then((m) => m.GameModeScreen),
+  import('./ui/game_mode/game_mode_screen.tsx').then((m) => m.GameModeScreen),
 );
 const LevelScreen = lazyRoute(() =>
-  import('./screens/level_screen.tsx').then((m) => m.LevelScreen),
+  import('./ui/level/level_screen.tsx').then((m) => m.LevelScreen),
 );
 
 /** The app's pages by route name; routes carry no arguments. */
@@ -83,7 +83,7 @@ export async function main(): Promise<void> {
   // load right after the first frame (`loadGameServices`).
   provideBrowserStartPlatform();
   if (insideNativeShell()) {
-    const { provideAndroidPlatform } = await import('./platform/android_platform.ts');
+    const { provideAndroidPlatform } = await import('./platform/platform_android.ts');
     await provideAndroidPlatform();
   }
 

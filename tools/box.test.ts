@@ -9,10 +9,10 @@ import {
   ByteWriter,
   type BoxKey,
   type BoxValue,
-} from '../src/modules/box_store/codec.ts';
-import { crc32 } from '../src/modules/box_store/crc32.ts';
-import { writeFrame } from '../src/modules/box_store/frame.ts';
-import { makeTempFolder } from '../src/modules/testing/temp_hive.ts';
+} from '../src/game/store/box/codec.ts';
+import { crc32 } from '../src/game/store/box/crc32.ts';
+import { writeFrame } from '../src/game/store/box/frame.ts';
+import { makeTempFolder } from '../src/game/testing/temp_hive.ts';
 
 let folder: string;
 beforeAll(async () => {

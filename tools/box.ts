@@ -2,9 +2,9 @@
 // It reads the file as it is: no lock, no repair, nothing written.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { compareKeys, type BoxKey, type TypedValue } from '../src/modules/box_store/codec.ts';
-import { BoxDecodeError } from '../src/modules/box_store/errors.ts';
-import { replayFrames } from '../src/modules/box_store/frame.ts';
+import { compareKeys, type BoxKey, type TypedValue } from '../src/game/store/box/codec.ts';
+import { BoxDecodeError } from '../src/game/store/box/errors.ts';
+import { replayFrames } from '../src/game/store/box/frame.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -3,7 +3,7 @@
  * sync access handle of its own, timed inside the worker. It is the floor a put through the
  * store could reach, measured in the same worker and the same run as the puts.
  */
-import '../../src/platform/opfs_worker.ts';
+import '../../src/platform/file_system_browser_worker.ts';
 
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number;

@@ -1,10 +1,10 @@
 import { set } from 'idb-keyval';
-import { ByteWriter } from '../../src/modules/box_store/codec.ts';
-import { writeFrame } from '../../src/modules/box_store/frame.ts';
-import { HiveHelper, kGameBox } from '../../src/modules/hive_module.ts';
-import { BrowserDocumentsFolder } from '../../src/platform/browser_documents_folder.ts';
+import { ByteWriter } from '../../src/game/store/box/codec.ts';
+import { writeFrame } from '../../src/game/store/box/frame.ts';
+import { HiveHelper, kGameBox } from '../../src/game/store/hive_module.ts';
+import { BrowserDocumentsFolder } from '../../src/platform/documents_folder_browser.ts';
 import type { FileHandle } from '../../src/platform/file_system.ts';
-import { OpfsFileSystem } from '../../src/platform/opfs_file_system.ts';
+import { OpfsFileSystem } from '../../src/platform/file_system_browser.ts';
 import { providePlatform } from '../../src/platform/platform.ts';
 import { GAME_BOX_KEYS } from '../keys.ts';
 import { interleaved } from '../stats.ts';

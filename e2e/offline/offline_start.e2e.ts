@@ -1,4 +1,4 @@
-import { kAllAssetPaths } from '../../src/asset_paths.ts';
+import { kAllAssetPaths } from '../../src/ui/asset_paths.ts';
 import { expect, test } from '../support/csp.ts';
 import { kStart } from '../menu_start.ts';
 import {

@@ -4,9 +4,14 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { HiveHelper, kGameBox, kSettingBox, type BoxValue } from '../../src/modules/hive_module.ts';
-import { resetSharedInstances } from '../../src/modules/shared_instances.ts';
-import { NodeDocumentsFolder, NodeFileSystem } from '../../src/platform/node_file_system.ts';
+import {
+  HiveHelper,
+  kGameBox,
+  kSettingBox,
+  type BoxValue,
+} from '../../src/game/store/hive_module.ts';
+import { resetSharedInstances } from '../../src/game/shared_instances.ts';
+import { NodeDocumentsFolder, NodeFileSystem } from '../../src/platform/file_system_node.ts';
 import { providePlatform } from '../../src/platform/platform.ts';
 
 /** The folder of the origin private file system that holds the game's box files. */

@@ -2,9 +2,9 @@
 // game opened next on this origin starts from it. Days are counted from today's date:
 // ?challengeLast=-1 means a daily challenge completed yesterday. With ?read, it shows the
 // stored daily state as JSON instead (days again counted from today).
-import { localMidnightOf } from '../../src/modules/date_time_module.ts';
-import { HiveHelper, kGameBox } from '../../src/modules/hive_module.ts';
-import { provideBrowserPlatform } from '../../src/platform/browser_platform.ts';
+import { localMidnightOf } from '../../src/game/date_time_module.ts';
+import { HiveHelper, kGameBox } from '../../src/game/store/hive_module.ts';
+import { provideBrowserPlatform } from '../../src/platform/platform_browser.ts';
 
 const query = new URLSearchParams(location.search);
 

@@ -1,22 +1,22 @@
 // The daily challenge card on a page shaped like the menu's, and the rewards dialog on
 // demand, over the game's real store. The page's state comes from what was stored before
 // (see daily_seed.html), read the way the splash reads it.
-import '../../src/fonts.css';
-import { kColorPageBackground } from '../../src/constants.ts';
-import { DailyChallengeModule } from '../../src/modules/daily_challenge_module.ts';
-import { DailyRewardsModule } from '../../src/modules/daily_rewards_module.ts';
-import { HintModule } from '../../src/modules/hint_module.ts';
-import { HiveHelper } from '../../src/modules/hive_module.ts';
-import { NotificationModule } from '../../src/modules/notification_module.ts';
-import { provideBrowserPlatform } from '../../src/platform/browser_platform.ts';
+import '../../src/ui/fonts.css';
+import { kColorPageBackground } from '../../src/ui/theme.ts';
+import { DailyChallengeModule } from '../../src/game/daily/daily_challenge_module.ts';
+import { DailyRewardsModule } from '../../src/game/daily/daily_rewards_module.ts';
+import { HintModule } from '../../src/game/level/hint_module.ts';
+import { HiveHelper } from '../../src/game/store/hive_module.ts';
+import { NotificationModule } from '../../src/game/daily/notification_module.ts';
+import { provideBrowserPlatform } from '../../src/platform/platform_browser.ts';
 import { platform } from '../../src/platform/platform.ts';
-import { LevelScreen } from '../../src/screens/level_screen.tsx';
+import { LevelScreen } from '../../src/ui/level/level_screen.tsx';
 import { useAppContext } from '../../src/toolkit/app_context.ts';
 import { AppNavigator } from '../../src/toolkit/navigator.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
-import { DailyChallengeCard } from '../../src/views/daily_challenge_card.tsx';
-import { dailyRewardsDialog } from '../../src/views/daily_rewards_dialog_body.tsx';
-import { wireGameModules } from '../../src/wire_modules.ts';
+import { DailyChallengeCard } from '../../src/ui/menu/daily_challenge_card.tsx';
+import { dailyRewardsDialog } from '../../src/ui/menu/daily_rewards_dialog_body.tsx';
+import { wireGameModules } from '../../src/app/wire_modules.ts';
 import { mountApp } from './mount_app.tsx';
 
 function Menu() {

@@ -1,11 +1,11 @@
-import '../../src/fonts.css';
-import type { GameMode, LevelDifficulty } from '../../src/game_vocabulary.ts';
-import { HintModule } from '../../src/modules/hint_module.ts';
-import { HiveHelper, kGameBox } from '../../src/modules/hive_module.ts';
-import { LevelModule } from '../../src/modules/level_module.ts';
-import { provideBrowserPlatform } from '../../src/platform/browser_platform.ts';
+import '../../src/ui/fonts.css';
+import type { GameMode, LevelDifficulty } from '../../src/game/vocabulary.ts';
+import { HintModule } from '../../src/game/level/hint_module.ts';
+import { HiveHelper, kGameBox } from '../../src/game/store/hive_module.ts';
+import { LevelModule } from '../../src/game/level/level_module.ts';
+import { provideBrowserPlatform } from '../../src/platform/platform_browser.ts';
 import { platform } from '../../src/platform/platform.ts';
-import { LevelScreen } from '../../src/screens/level_screen.tsx';
+import { LevelScreen } from '../../src/ui/level/level_screen.tsx';
 import { AppNavigator } from '../../src/toolkit/navigator.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
 import { mountApp } from './mount_app.tsx';

@@ -1,6 +1,6 @@
 // The test pages mount the app as the game does: each page inside the game's text scale.
 import { type ComponentChildren, render } from 'preact';
-import { kBaseFontSize, kTextScaleFactor } from '../../src/constants.ts';
+import { kBaseFontSize, kTextScaleFactor } from '../../src/ui/theme.ts';
 import { ToolkitApp } from '../../src/toolkit/app.tsx';
 import type { AppNavigator } from '../../src/toolkit/navigator.ts';
 import type { OverlayHost } from '../../src/toolkit/overlay.ts';

@@ -1,6 +1,6 @@
 import { FileSystemError, type FileHandle } from '../../src/platform/file_system.ts';
-import { OpfsFileSystem } from '../../src/platform/opfs_file_system.ts';
-import { BrowserDocumentsFolder } from '../../src/platform/browser_documents_folder.ts';
+import { OpfsFileSystem } from '../../src/platform/file_system_browser.ts';
+import { BrowserDocumentsFolder } from '../../src/platform/documents_folder_browser.ts';
 
 const fixture = {
   fs: new OpfsFileSystem(),

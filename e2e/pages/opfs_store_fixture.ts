@@ -1,7 +1,7 @@
-import { HiveHelper, kGameBox, kSettingBox } from '../../src/modules/hive_module.ts';
-import { BrowserDocumentsFolder } from '../../src/platform/browser_documents_folder.ts';
+import { HiveHelper, kGameBox, kSettingBox } from '../../src/game/store/hive_module.ts';
+import { BrowserDocumentsFolder } from '../../src/platform/documents_folder_browser.ts';
 import { FileSystemError } from '../../src/platform/file_system.ts';
-import { OpfsFileSystem } from '../../src/platform/opfs_file_system.ts';
+import { OpfsFileSystem } from '../../src/platform/file_system_browser.ts';
 import { providePlatform } from '../../src/platform/platform.ts';
 
 const fs = new OpfsFileSystem();

@@ -2,10 +2,10 @@
 // while drawing, buttons that throw, and every dialog on demand. Wired as main.tsx wires
 // the game: the browser's back key, the crash reporter's hooks, the text scale.
 import { useState } from 'preact/hooks';
-import '../../src/fonts.css';
-import '../../src/main.css';
-import { kColorPageBackground } from '../../src/constants.ts';
-import type { GameMode } from '../../src/game_vocabulary.ts';
+import '../../src/ui/fonts.css';
+import '../../src/ui/main.css';
+import { kColorPageBackground } from '../../src/ui/theme.ts';
+import type { GameMode } from '../../src/game/vocabulary.ts';
 import { BrowserAppLifecycle } from '../../src/platform/app_lifecycle_browser.ts';
 import { installErrorHooks, recordFatal } from '../../src/platform/crash_reporter.ts';
 import { BrowserCrashReporter } from '../../src/platform/crash_reporter_browser.ts';
@@ -16,7 +16,7 @@ import { useScreenState } from '../../src/toolkit/hooks.ts';
 import { AppNavigator, useBackHandler, useNavigator } from '../../src/toolkit/navigator.ts';
 import { ChangeNotifier } from '../../src/toolkit/change_notifier.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
-import { FilledDialogButton } from '../../src/views/buttons.tsx';
+import { FilledDialogButton } from '../../src/ui/views/buttons.tsx';
 import {
   creditsDialog,
   DialogBoxContents,
@@ -25,9 +25,9 @@ import {
   levelExitDialog,
   reviewDialog,
   showNotificationPermissionPreDialog,
-} from '../../src/views/dialogue_box.tsx';
-import { DialogFrame } from '../../src/views/dialog_frame.tsx';
-import { unableToLaunchAppStore } from '../../src/views/snack_bars.tsx';
+} from '../../src/ui/views/dialogue_box.tsx';
+import { DialogFrame } from '../../src/ui/views/dialog_frame.tsx';
+import { unableToLaunchAppStore } from '../../src/ui/views/snack_bars.tsx';
 import { mountApp } from './mount_app.tsx';
 
 const pageStyle = {

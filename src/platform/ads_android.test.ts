@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AndroidAds } from './ads_android.ts';
-import { kAdSettings } from '../settings.ts';
+import { kAdSettings } from './settings.ts';
 import type { InterstitialAd } from './ads.ts';
 
 /** The AdMob plugin as far as the adapter uses it: calls recorded, events fired by hand. */

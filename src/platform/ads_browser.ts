@@ -1,4 +1,4 @@
-import { kAdSettings } from '../settings.ts';
+import { kAdSettings } from './settings.ts';
 import {
   type AdError,
   type AdService,

@@ -6,7 +6,7 @@ import {
   kColorDark,
   kColorLight,
   kColorSoft,
-} from '../constants.ts';
+} from '../ui/theme.ts';
 import type { AdSize } from './ads.ts';
 import { kBannerSlotAttribute } from './ads.ts';
 

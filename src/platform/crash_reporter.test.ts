@@ -128,14 +128,14 @@ describe('the browser crash log', () => {
 it('parses the frames of a stack for the native reporter', () => {
   const stack = [
     'TypeError: x is undefined',
-    '    at LevelScreen (http://localhost/src/screens/level_screen.tsx:12:7)',
+    '    at LevelScreen (http://localhost/src/ui/level/level_screen.tsx:12:7)',
     '    at async http://localhost/src/main.tsx:40:3',
     'render@http://localhost/node_modules/preact.js:5:10',
   ].join('\n');
   expect(parseStack(stack)).toEqual([
     {
       functionName: 'LevelScreen',
-      fileName: 'http://localhost/src/screens/level_screen.tsx',
+      fileName: 'http://localhost/src/ui/level/level_screen.tsx',
       lineNumber: 12,
     },
     { fileName: 'http://localhost/src/main.tsx', lineNumber: 40 },

@@ -9,7 +9,7 @@ import {
   type LocalNotificationSchema,
   type LocalNotificationsPlugin,
   type Schedule,
-} from './notifications_plugin.ts';
+} from './notifications_android_plugin.ts';
 
 /**
  * Local notifications on Android: one channel with the game's sound, vibration and light,

@@ -3,7 +3,10 @@ import type {
   NotificationService,
   PlannedNotification,
 } from './notifications.ts';
-import { loadLocalNotifications, type LocalNotificationsPlugin } from './notifications_plugin.ts';
+import {
+  loadLocalNotifications,
+  type LocalNotificationsPlugin,
+} from './notifications_android_plugin.ts';
 
 /** The longest delay a browser timer keeps; a longer one would fire at once. */
 const kLongestTimerMs = 2_147_483_647;

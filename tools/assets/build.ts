@@ -8,7 +8,7 @@ import {
   kFontPaths,
   kLogoPath,
   kQuestionMarkPath,
-} from '../../src/asset_paths.ts';
+} from '../../src/ui/asset_paths.ts';
 import { buildIcons } from './build_icons.ts';
 import { buildEmoji } from './emoji.ts';
 import { backgroundDrawings, logoSvg, notificationIconSvg, questionMarkSvg } from './drawings.ts';

@@ -1,5 +1,5 @@
 // Renders every icon set to PNG at the paths the game names.
-import { kIconSets } from '../../src/asset_paths.ts';
+import { kIconSets } from '../../src/ui/asset_paths.ts';
 import { alphabetSvg } from './icons_alphabets.ts';
 import { flagSvg } from './icons_flags.ts';
 import { flowerSvg } from './icons_flowers.ts';

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { kExtraPicturePaths, kIconSets } from '../../src/asset_paths.ts';
+import { kExtraPicturePaths, kIconSets } from '../../src/ui/asset_paths.ts';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path.ts';
 import { PUBLIC, ROOT } from './render.ts';
 

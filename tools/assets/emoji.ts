@@ -1,7 +1,7 @@
 // The emoji the game's pages show, drawn from Twemoji as small SVG files, so they look the
 // same on a device without a colour emoji font. The files are Twemoji's own, unchanged.
 import { readFileSync } from 'node:fs';
-import { kEmojiPictures } from '../../src/asset_paths.ts';
+import { kEmojiPictures } from '../../src/ui/asset_paths.ts';
 import { packageFile, writeAsset } from './render.ts';
 
 /** Twemoji's file name for a character: its code points in hex, without variation selectors. */

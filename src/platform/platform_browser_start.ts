@@ -1,0 +1,25 @@
+import { kCrashReporterSettings } from './settings.ts';
+import { BrowserTestAds } from './ads_browser.ts';
+import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
+import { BrowserCrashReporter } from './crash_reporter_browser.ts';
+import { providePlatform } from './platform.ts';
+import { BrowserSystemUi } from './system_ui_browser.ts';
+
+let provided = false;
+
+/**
+ * The browser adapters the start reaches for before the first frame: the crash reporter,
+ * the back key, the system bars, and the ads (the splash asks for its ad as it is made).
+ * The others follow the first frame (`provideBrowserServices` in browser_platform.ts).
+ * Once per page.
+ */
+export function provideBrowserStartPlatform(): void {
+  if (provided) return;
+  provided = true;
+  providePlatform({
+    crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
+    appLifecycle: new BrowserAppLifecycle(),
+    systemUi: new BrowserSystemUi(),
+    ads: new BrowserTestAds(),
+  });
+}

@@ -1,0 +1,96 @@
+import { useEffect } from 'preact/hooks';
+import {
+  assetUrl,
+  kCardStyle,
+  kColorAccentBlue,
+  kColorDark,
+  kColorLight,
+  kTextStyleCommon,
+  kTextStyleHeading,
+} from '../theme.ts';
+import type { GameMode } from '../../game/vocabulary.ts';
+import { gameModeBackgroundFor } from '../../game/level_constants.ts';
+import { useAppContext } from '../../toolkit/app_context.ts';
+import { addPostFrameCallback } from '../../toolkit/frame.ts';
+import { useScreenState } from '../../toolkit/hooks.ts';
+import { scaledFontSize } from '../../toolkit/text_scale.tsx';
+import { Button } from '../views/buttons.tsx';
+import { howToPlayDialog } from '../views/dialogue_box.tsx';
+import { GameModeCardState } from './game_mode_card_state.ts';
+import './game_mode_card.css';
+import '../views/pressable.css';
+
+export interface GameModeCardProps {
+  title: string;
+  gameMode: GameMode;
+  /** "Play!!": the screen sets the mode and opens the level. */
+  onPlay(gameMode: GameMode): void;
+}
+
+/** The rounded outlined information sign. */
+export function InfoIcon({ size = 28 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.25" fill="none" stroke="currentColor" stroke-width="1.9" />
+      <circle cx="12" cy="7.9" r="1.25" fill="currentColor" />
+      <path
+        d="M12 11v6"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
+
+/** One game mode: its name, the player's level in it, how to play it, and "Play!!". */
+export function GameModeCard({ title, gameMode, onPlay }: GameModeCardProps) {
+  const context = useAppContext();
+  const state = useScreenState(() => new GameModeCardState(title, gameMode));
+  useEffect(() => addPostFrameCallback(() => void state.getCurrentLevel()), [state]);
+
+  return (
+    <article
+      class="game-mode-card"
+      data-testid={`game-mode-card-${gameMode}`}
+      aria-label={title}
+      style={{ ...kCardStyle, backgroundImage: assetUrl(gameModeBackgroundFor(gameMode)) }}
+    >
+      <div class="game-mode-card__top">
+        <h2 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 1.7) }}>{title}</h2>
+        <button
+          type="button"
+          class="pressable game-mode-card__info"
+          aria-label={`How to play ${title}`}
+          style={{ color: kColorAccentBlue }}
+          onClick={() => void howToPlayDialog(context, gameMode)}
+        >
+          <InfoIcon />
+        </button>
+      </div>
+      <div style={{ flex: '1 1 auto' }} />
+      <p
+        class="game-mode-card__level"
+        style={{ ...kTextStyleCommon, color: kColorDark, fontSize: scaledFontSize(14, 1.2) }}
+      >
+        {`Current Level: ${state.currentLevel}`}
+      </p>
+      <Button
+        backgroundColor={kColorLight}
+        foregroundColor={kColorLight}
+        elevation={5}
+        borderRadius={15}
+        onPressed={() => onPlay(gameMode)}
+        style={{ width: '100%' }}
+      >
+        <span
+          class="game-mode-card__play"
+          style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14) }}
+        >
+          Play!!
+        </span>
+      </Button>
+    </article>
+  );
+}

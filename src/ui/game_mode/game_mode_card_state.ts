@@ -1,0 +1,41 @@
+import type { GameMode } from '../../game/vocabulary.ts';
+import { levelKeyFor } from '../../game/level_constants.ts';
+import { HiveHelper, kGameBox } from '../../game/store/hive_module.ts';
+import { LevelModule, storedInteger } from '../../game/level/level_module.ts';
+import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+
+/** One mode card: the player's current level in that mode at the chosen difficulty. */
+export class GameModeCardState extends ChangeNotifier {
+  /** Empty until the store has answered. */
+  currentLevel = '';
+  private disposed = false;
+
+  constructor(
+    readonly title: string,
+    readonly gameMode: GameMode,
+  ) {
+    super();
+  }
+
+  /** The level stored under the card's mode and the engine's difficulty; 1 before the first. */
+  async getCurrentLevel(): Promise<void> {
+    const key = levelKeyFor(this.gameMode, LevelModule.levelModule.levelDifficulty);
+    const stored = await HiveHelper.helper.getDataFromHive(key, kGameBox);
+    const level = storedInteger(stored, key) ?? 1;
+    // The card may have gone while the store answered.
+    if (this.disposed) return;
+    this.setState(() => {
+      this.currentLevel = String(level);
+    });
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}

@@ -1,0 +1,93 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { kColorDark, kTextStyleHeading } from '../theme.ts';
+import { useNavigator } from '../../toolkit/navigator.ts';
+import { cssEasing, curves } from '../../toolkit/curves.ts';
+import { useScreenState } from '../../toolkit/hooks.ts';
+import { scaledFontSize } from '../../toolkit/text_scale.tsx';
+import { GameModeCard } from './game_mode_card.tsx';
+import '../views/pressable.css';
+import { GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
+import '../views/screen_page.css';
+import './game_mode_screen.css';
+import { prefersReducedMotion } from '../../toolkit/motion.ts';
+
+function BackArrow() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M20 12H5.5M11.5 5.5 5 12l6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+// The ease-out-back overshoot, run by the compositor.
+const kSlideEasing = cssEasing(curves.easeOutBack);
+
+/** A card that slides in from one card-width to the right, overshooting its place a little. */
+function SlideIn(props: { children: ComponentChildren; testId: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const animation = el.animate(
+      prefersReducedMotion()
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+      { duration: kCardInsertionMs, easing: kSlideEasing, fill: 'backwards' },
+    );
+    return () => animation.cancel();
+  }, []);
+  return (
+    <div ref={ref} class="game-mode-screen__slot" data-testid={props.testId}>
+      {props.children}
+    </div>
+  );
+}
+
+/** The choice of game mode for the difficulty picked on the menu. */
+export function GameModeScreen() {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new GameModeScreenState(navigator));
+  // At mount, so the cards' delays count from the moment the screen is shown.
+  useLayoutEffect(() => state.generateGameModeList(), [state]);
+
+  return (
+    <main class="screen-page game-mode-screen">
+      <header class="game-mode-screen__header">
+        <button
+          type="button"
+          class="pressable game-mode-screen__back"
+          aria-label="Back"
+          style={{ color: kColorDark }}
+          onClick={() => state.back()}
+        >
+          <BackArrow />
+        </button>
+        <h1 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 1.8) }}>
+          Select Game Mode
+        </h1>
+        <span class="game-mode-screen__balance" aria-hidden="true" />
+      </header>
+      <div class="game-mode-screen__list" key={state.listKey} role="list">
+        {state.gameModeCards.map((card) => (
+          <SlideIn key={card.gameMode} testId={`game-mode-slot-${card.gameMode}`}>
+            <div role="listitem">
+              <GameModeCard
+                title={card.title}
+                gameMode={card.gameMode}
+                onPlay={(mode) => state.play(mode)}
+              />
+            </div>
+          </SlideIn>
+        ))}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,233 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { kColorDark, kColorSoft, kTextStyleCommon } from '../theme.ts';
+import type { HintButtonController } from './level_screen_controller.ts';
+import { BorderPainter, visiblePiece } from '../views/border_painter.tsx';
+import './hint_button.css';
+
+export const kHintBorderMs = 800;
+const kLightBulbOutline =
+  'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7zm2.85 11.1l-.85.6V16h-4v-2.3l-.85-.6C7.8 12.16 7 10.63 7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 1.63-.8 3.16-2.15 4.1z';
+
+const kSvgNs = 'http://www.w3.org/2000/svg';
+/** Room round the button for the stroke, which stands half outside it. */
+const kBorderPad = 4;
+/** Progress steps of the angle table, and of the keyframes of one run. */
+const kSweepSteps = 64;
+const kKeyframes = 32;
+
+function box(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): HTMLElement {
+  const el = document.createElement('span');
+  Object.assign(el.style, { position: 'absolute', display: 'block' }, style);
+  parent.appendChild(el);
+  return el;
+}
+
+/**
+ * The gradient border, drawn once in full and shown through two sectors that open from the
+ * top middle, one each way round. Each sector is a clip that turns about the button's centre
+ * with its copy of the outline turning back inside it, so the outline stands still while
+ * the clip sweeps: two transforms per half, run by the compositor. The sweep's angle follows
+ * the piece of the contour the border shows at each moment (half of it each way).
+ */
+class SweptBorder {
+  private readonly turns: { sector: HTMLElement; outline: HTMLElement; sign: number }[] = [];
+  /** The sweep's angle at progress i / kSweepSteps. */
+  private angles: number[] = [];
+  private size = { width: 0, height: 0 };
+  private runs: Animation[] = [];
+  private run: { from: number; startedAt: number } | undefined;
+
+  constructor(private readonly host: HTMLElement) {}
+
+  /** Draws the outline for a button of this size; nothing shows until `sweep`. */
+  layout(width: number, height: number): void {
+    if (width === this.size.width && height === this.size.height) return;
+    this.size = { width, height };
+    this.stop();
+    this.turns.length = 0;
+    this.host.replaceChildren();
+    if (width <= 0 || height <= 0) return;
+    const w = width + 2 * kBorderPad;
+    const h = height + 2 * kBorderPad;
+    // The centre the sectors turn about, on whole pixels: both halves of the outline then
+    // stand on the same pixels as one drawing would.
+    const cx = Math.round(w / 2);
+    const cy = Math.round(h / 2);
+    const r = Math.ceil(Math.hypot(Math.max(cx, w - cx), Math.max(cy, h - cy))) + 1;
+    let path: SVGPathElement | null = null;
+    for (const sign of [1, -1]) {
+      // The right half opens clockwise from straight up, the left one the other way.
+      const half = box(this.host, {
+        left: `${sign > 0 ? cx : 0}px`,
+        top: '0',
+        width: `${sign > 0 ? w - cx : cx}px`,
+        height: `${h}px`,
+        overflow: 'hidden',
+      });
+      // At rest the sector covers the other half, so nothing of this one shows.
+      const sector = box(half, {
+        left: `${sign > 0 ? -r : cx}px`,
+        top: `${cy - r}px`,
+        width: `${r}px`,
+        height: `${2 * r}px`,
+        overflow: 'hidden',
+        transformOrigin: sign > 0 ? '100% 50%' : '0 50%',
+        willChange: 'transform',
+      });
+      const outline = box(sector, {
+        left: `${sign > 0 ? r - cx : -cx}px`,
+        top: `${r - cy}px`,
+        width: `${w}px`,
+        height: `${h}px`,
+        transformOrigin: `${cx}px ${cy}px`,
+        willChange: 'transform',
+      });
+      const svg = document.createElementNS(kSvgNs, 'svg');
+      svg.setAttribute('aria-hidden', 'true');
+      svg.setAttribute('focusable', 'false');
+      Object.assign(svg.style, {
+        position: 'absolute',
+        left: `${kBorderPad}px`,
+        top: `${kBorderPad}px`,
+        width: `${width}px`,
+        height: `${height}px`,
+        overflow: 'visible',
+      });
+      outline.appendChild(svg);
+      new BorderPainter(1).paint(svg, { width, height });
+      path ??= svg.querySelector('path');
+      this.turns.push({ sector, outline, sign });
+    }
+    this.angles = path ? sweepAngles(path, cx - kBorderPad, cy - kBorderPad) : [];
+  }
+
+  /** Shows the border growing to the full outline over `durationMs`, from where it stands. */
+  sweep(durationMs: number, onEnd: () => void): void {
+    if (this.angles.length === 0) return;
+    const now = performance.now();
+    const from = this.progress(now);
+    this.stop();
+    const ms = (1 - from) * durationMs;
+    this.run = { from, startedAt: now - from * durationMs };
+    const angles = Array.from({ length: kKeyframes + 1 }, (_, i) =>
+      this.angleAt(from + ((1 - from) * i) / kKeyframes),
+    );
+    for (const { sector, outline, sign } of this.turns) {
+      const turn = (k: number) => angles.map((a) => ({ transform: `rotate(${k * sign * a}rad)` }));
+      this.runs.push(
+        sector.animate(turn(1), { duration: ms, easing: 'linear' }),
+        outline.animate(turn(-1), { duration: ms, easing: 'linear' }),
+      );
+    }
+    // Without a fill the sectors fall back to rest at the end: the border is gone again.
+    this.runs[0].onfinish = () => {
+      this.run = undefined;
+      this.runs = [];
+      onEnd();
+    };
+    this.durationMs = durationMs;
+  }
+
+  stop(): void {
+    for (const run of this.runs) run.cancel();
+    this.runs = [];
+    this.run = undefined;
+  }
+
+  private durationMs = 1;
+
+  private progress(now: number): number {
+    const run = this.run;
+    if (!run) return 0;
+    return Math.min(1, Math.max(0, (now - run.startedAt) / this.durationMs));
+  }
+
+  private angleAt(progress: number): number {
+    const x = Math.min(1, Math.max(0, progress)) * kSweepSteps;
+    const i = Math.min(kSweepSteps - 1, Math.floor(x));
+    return this.angles[i] + (this.angles[i + 1] - this.angles[i]) * (x - i);
+  }
+}
+
+/**
+ * The clockwise angle from straight up, seen from (cx, cy), of the right end of
+ * the piece shown at each progress step: a piece centred on the top middle, as the painter
+ * cuts it.
+ */
+function sweepAngles(path: SVGPathElement, cx: number, cy: number): number[] {
+  const length = path.getTotalLength();
+  const angles: number[] = [];
+  for (let i = 0; i <= kSweepSteps; i++) {
+    const { end } = visiblePiece(length, i / kSweepSteps);
+    const point = path.getPointAtLength(Math.min(length, end));
+    const angle = Math.atan2(point.x - cx, cy - point.y);
+    angles.push(i === 0 ? 0 : i === kSweepSteps ? Math.PI : Math.max(angles[i - 1], angle));
+  }
+  return angles;
+}
+
+export interface HintButtonProps {
+  onPressed: () => void;
+  controller: HintButtonController;
+  hintCount: number;
+  screenWidth: number;
+}
+
+/**
+ * The hint button: the count of hints with a light bulb. It looks the same whether hints
+ * are left or not; the level screen decides whether a tap uses one. When told through its
+ * controller it draws the gradient border round itself once, over 800 ms.
+ */
+export function HintButton({ onPressed, controller, hintCount, screenWidth }: HintButtonProps) {
+  const button = useRef<HTMLButtonElement>(null);
+  const host = useRef<HTMLSpanElement>(null);
+  const border = useRef<SweptBorder | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const swept = new SweptBorder(host.current!);
+    border.current = swept;
+    const el = button.current!;
+    const measure = () => swept.layout(el.offsetWidth, el.offsetHeight);
+    measure();
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      swept.stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    const animate = () => {
+      if (!controller.shouldTriggerAnimation) return;
+      // Drawn and measured ahead: the tap only starts the compositor's turns.
+      border.current?.sweep(kHintBorderMs, () => controller.setShouldTriggerAnimation());
+    };
+    controller.addListener(animate);
+    return () => controller.removeListener(animate);
+  }, [controller]);
+
+  return (
+    <button
+      ref={button}
+      type="button"
+      class="pl-hint-button"
+      aria-label={`Hint, ${hintCount} left`}
+      onClick={onPressed}
+      style={{ width: `${screenWidth / 5.5}px` }}
+    >
+      <span class="pl-hint-row">
+        <span class="pl-hint-icon" style={{ background: kColorSoft }} aria-hidden="true">
+          <svg viewBox="0 0 24 24" width="100%" height="100%" focusable="false">
+            <path d={kLightBulbOutline} fill={kColorDark} />
+          </svg>
+        </span>
+        <span class="pl-hint-count" style={{ ...kTextStyleCommon, color: kColorDark }}>
+          {hintCount}
+        </span>
+      </span>
+      <span ref={host} class="pl-hint-border" aria-hidden="true" />
+    </button>
+  );
+}

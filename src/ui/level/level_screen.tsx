@@ -1,0 +1,301 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  kBaseFontSize,
+  kColorAccentCyan,
+  kColorDark,
+  kColorLight,
+  kColorSoft,
+  kTextScaleFactor,
+  kTextStyleCommon,
+  kTextStyleHeading,
+} from '../theme.ts';
+import { LevelStatus } from '../../game/vocabulary.ts';
+import { LevelModule } from '../../game/level/level_module.ts';
+import { kBannerSlotAttribute } from '../../platform/ads.ts';
+import { platform } from '../../platform/platform.ts';
+import { useAppContext } from '../../toolkit/app_context.ts';
+import { cssEasing, curves } from '../../toolkit/curves.ts';
+import { addPostFrameCallback } from '../../toolkit/frame.ts';
+import { useListenable, useScreenState } from '../../toolkit/hooks.ts';
+import { useBackHandler, useNavigator } from '../../toolkit/navigator.ts';
+import { Button } from '../views/buttons.tsx';
+import { levelExitDialog } from '../views/dialogue_box.tsx';
+import { HintButton } from './hint_button.tsx';
+import { LevelStats } from './level_stats.tsx';
+import { appVisibility } from '../../toolkit/pausable_ticker.ts';
+import { PictureCache, Tile } from './tile.tsx';
+import { useTileGridKeys } from './tile_grid_keys.ts';
+import { Celebration } from '../../toolkit/celebration.ts';
+import {
+  kBannerHeight,
+  kBannerWidth,
+  kEndedGridScale,
+  kGridScaleMs,
+  LevelScreenState,
+} from './level_screen_state.ts';
+import './level_screen.css';
+
+const kPanelMoveMs = 420;
+const kPanelHiddenOffset = 150;
+const kArrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+// The easing of a shrink played backwards in time, for the board growing back.
+const kGrowBackEasing = 'cubic-bezier(0.265, 0.955, 0.4, 1.28)';
+
+declare global {
+  interface Window {
+    /** Development and benchmark builds only: the state, for browser tests and benchmarks. */
+    pairlyLevelScreen?: LevelScreenState;
+  }
+}
+
+const kExposeState = import.meta.env.DEV || import.meta.env.MODE === 'bench';
+
+/**
+ * While the page or the app is in the background the level's countdowns stand still. The
+ * app's own pause and resume when there is a lifecycle, else the page's visibility.
+ */
+function followVisibility(): () => void {
+  let lifecycle;
+  try {
+    lifecycle = platform('appLifecycle');
+  } catch {
+    lifecycle = undefined;
+  }
+  if (typeof document !== 'undefined') appVisibility.setHidden(document.hidden);
+  if (lifecycle) {
+    const stopPause = lifecycle.onPause(() => appVisibility.setHidden(true));
+    const stopResume = lifecycle.onResume(() => appVisibility.setHidden(false));
+    return () => {
+      stopPause();
+      stopResume();
+    };
+  }
+  const onChange = () => appVisibility.setHidden(document.hidden);
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+/** The size of the page the screen stands on, kept current. */
+function usePageSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({
+    width: Math.min(window.innerWidth, window.innerHeight * 0.75),
+    height: window.innerHeight,
+  }));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return size;
+}
+
+/** The screen where a level is played. */
+export function LevelScreen() {
+  const context = useAppContext();
+  const navigator = useNavigator();
+  const celebration = useMemo(() => new Celebration(), []);
+  const pictures = useMemo(() => new PictureCache(), []);
+  const state = useScreenState(
+    () =>
+      new LevelScreenState({
+        playCelebration: () => celebration.play(),
+        stopCelebration: () => celebration.stop(),
+        askLevelExit: () => levelExitDialog(context),
+        preparePictures: (paths) => pictures.prepare(paths),
+      }),
+  );
+  useListenable(state.changes);
+  useBackHandler(() => state.showLevelExitDialog());
+
+  const root = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const confetti = useRef<HTMLCanvasElement>(null);
+  const { width, height } = usePageSize(root);
+  state.screenWidth = width;
+  state.screenHeight = height;
+
+  useLayoutEffect(() => {
+    if (kExposeState) window.pairlyLevelScreen = state;
+    celebration.attach(confetti.current!);
+    celebration.preload();
+    const stopFollowing = followVisibility();
+    state.start();
+    addPostFrameCallback(() => {
+      const page = root.current;
+      const board = grid.current;
+      if (!page || !board) return;
+      const top = board.getBoundingClientRect().top - page.getBoundingClientRect().top;
+      state.fitGrid(top, page.clientWidth, page.clientHeight);
+    });
+    return () => {
+      stopFollowing();
+      celebration.dispose();
+      if (kExposeState && window.pairlyLevelScreen === state) {
+        window.pairlyLevelScreen = undefined;
+      }
+    };
+  }, []);
+
+  // After every drawing: each tile turns as its model now says (the tiles themselves do not
+  // re-render), then the tiles are renewed, the engine's parent set, a decided level's steps.
+  useLayoutEffect(() => {
+    for (const tile of state.tileStates) tile.draw();
+    state.afterLayout();
+  });
+
+  const engine = LevelModule.levelModule;
+  const status = state.refreshStatus();
+  const ended = status !== LevelStatus.inProgress;
+  const columns = engine.getMaxTileInRow();
+  useTileGridKeys(grid, columns);
+  const textSize = kBaseFontSize * kTextScaleFactor;
+  // The arrow is the back key: the same question, the same answer.
+  const leave = () => void navigator.handleBack();
+  const panelLift = ended ? ((height - 50) / height) * 100 : -kPanelHiddenOffset;
+  const scale = state.gridScale;
+
+  return (
+    <div ref={root} class="pl-level" role="main" style={{ background: kColorLight }}>
+      <div class="pl-level-body">
+        <div class="pl-level-top">
+          <button type="button" class="pl-level-back" aria-label="Back" onClick={leave}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+              <path d={kArrowBack} fill={kColorDark} />
+            </svg>
+          </button>
+          <span class="pl-level-space" style={{ flexGrow: 3 }} />
+          <h1
+            class="pl-level-title"
+            style={{
+              ...kTextStyleHeading,
+              color: kColorDark,
+              fontSize: `${18 * kTextScaleFactor}px`,
+            }}
+          >
+            {engine.getLevelScreenTitle()}
+          </h1>
+          <span class="pl-level-space" style={{ flexGrow: 1 }} />
+          <HintButton
+            onPressed={() => void state.useHint()}
+            controller={state.hintButtonTrigger}
+            hintCount={state.hintCount}
+            screenWidth={width}
+          />
+        </div>
+        <div style={{ height: '5px' }} />
+        <LevelStats textScaleFactor={kTextScaleFactor} screenWidth={width} />
+        <div style={{ height: '10px' }} />
+        {state.isRevealRunning() && (
+          <div class="pl-level-reveal" style={{ margin: `0 ${width * 0.1}px` }}>
+            <div
+              class="pl-level-reveal-track"
+              role="progressbar"
+              aria-label="Time left to look"
+              aria-valuemin={0}
+              aria-valuemax={state.revealTotalSeconds}
+              aria-valuenow={state.revealSecondsLeft}
+              style={{ background: kColorSoft }}
+            >
+              <div
+                class="pl-level-reveal-fill"
+                style={{
+                  background: kColorAccentCyan,
+                  transform: `scaleX(${state.revealProgress})`,
+                }}
+              />
+            </div>
+            <div style={{ height: '20px' }} />
+            <div
+              class="pl-level-reveal-text"
+              aria-live="polite"
+              style={{ ...kTextStyleCommon, color: kColorDark, fontSize: `${textSize}px` }}
+            >
+              {`${state.revealSecondsLeft} Sec`}
+            </div>
+          </div>
+        )}
+        <div style={{ height: '5px' }} />
+        <div class="pl-level-board">
+          <div
+            ref={grid}
+            class="pl-level-grid"
+            data-testid="level-grid"
+            style={{
+              margin: `0 ${state.extraPadding}px`,
+              padding: `${state.gridPadding}px`,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              transform: scale === 1 ? 'none' : `scale(${kEndedGridScale})`,
+              transition: `transform ${kGridScaleMs}ms ${scale === 1 ? kGrowBackEasing : cssEasing(curves.easeInBack)}`,
+            }}
+          >
+            {state.tileStates.map((tile) => (
+              <Tile key={`${state.dealCount}-${tile.index}`} state={tile} columns={columns} />
+            ))}
+          </div>
+        </div>
+        <div
+          class="pl-level-banner"
+          data-testid="level-banner-slot"
+          // The banner draws itself here once it has loaded; the box keeps its size till then.
+          {...{ [kBannerSlotAttribute]: '' }}
+          style={{ width: `${kBannerWidth}px`, height: `${kBannerHeight}px` }}
+        />
+      </div>
+
+      <div
+        class="pl-level-panel"
+        inert={!ended}
+        aria-hidden={ended ? undefined : 'true'}
+        style={{
+          transform: `translateY(${-panelLift}px)`,
+          transition: `transform ${kPanelMoveMs}ms ${cssEasing(curves.easeOutExpo)}`,
+        }}
+      >
+        {!engine.isDailyChallenge && (
+          <Button
+            backgroundColor={kColorDark}
+            foregroundColor={kColorSoft}
+            borderColor={kColorDark}
+            borderRadius={10}
+            elevation={5}
+            onPressed={() => void state.initializeLevel()}
+            style={{ padding: '15px 60px' }}
+          >
+            <span
+              style={{ ...kTextStyleCommon, color: kColorLight, fontSize: `${textSize * 1.3}px` }}
+            >
+              {engine.levelStatus === LevelStatus.failed ? 'Retry Level' : 'Next Level'}
+            </span>
+          </Button>
+        )}
+        <div style={{ height: '20px' }} />
+        <Button
+          backgroundColor={kColorLight}
+          foregroundColor={kColorSoft}
+          borderColor={kColorDark}
+          borderRadius={8}
+          elevation={5}
+          onPressed={() => void navigator.pop()}
+          style={{ padding: '5px' }}
+        >
+          <span
+            style={{ ...kTextStyleCommon, color: kColorDark, fontSize: `${textSize * 1.15}px` }}
+          >
+            Home Screen
+          </span>
+        </Button>
+      </div>
+
+      <canvas ref={confetti} class="pl-level-confetti" aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,0 +1,358 @@
+import { type LevelStatus, LevelStatus as Statuses } from '../../game/vocabulary.ts';
+import { LevelScreenAds } from '../../game/ads/level_screen_ads.ts';
+import { LevelModule, type LevelModuleParent } from '../../game/level/level_module.ts';
+import { renewTileForPosition } from '../../game/level/tile_module.ts';
+import { HintAction, type HintActionScreen } from './hint_action.ts';
+import { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
+import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import { PausableTicker } from '../../toolkit/pausable_ticker.ts';
+import { TileState } from './tile_state.ts';
+
+/** The board shrinks to this when a level ends, and grows back before the next is dealt. */
+export const kEndedGridScale = 0.7;
+export const kGridScaleMs = 350;
+/** Space inside the grid around the tiles, while the grid fits the screen. */
+export const kGridPadding = 8;
+/** The page margin on each side. */
+export const kPageMargin = 15;
+/** The banner slot at the bottom of the screen. */
+export const kBannerWidth = 320;
+export const kBannerHeight = 50;
+const kGridBottomSpacing = 8;
+
+export interface GridFitInput {
+  /** Where the grid's top edge stands on the screen. */
+  top: number;
+  width: number;
+  height: number;
+  columns: number;
+  tiles: number;
+}
+
+export interface GridFit {
+  extraPadding: number;
+  gridPadding: number;
+}
+
+/**
+ * How much to narrow the grid so that all its rows stand above the banner slot: each cell
+ * loses what the rows overshoot, shared among the rows, and the grid stays centred.
+ */
+export function getExtraPadding({ top, width, height, columns, tiles }: GridFitInput): GridFit {
+  const rows = Math.ceil(tiles / columns);
+  const cell = (width - 2 * kPageMargin) / columns;
+  const room = height - (top + kGridBottomSpacing + kBannerHeight) - cell * rows;
+  if (room >= 0) return { extraPadding: 0, gridPadding: kGridPadding };
+  const over = -room;
+  return { extraPadding: (width - (cell - over / rows) * columns) / 2, gridPadding: 0 };
+}
+
+/** What the screen shows beside the board; the component hands these in. */
+export interface LevelScreenEffects {
+  /** The celebration burst over the screen. */
+  playCelebration(): void;
+  stopCelebration(): void;
+  /** Asks "Do you really want to leave?"; true only for "Yes". */
+  askLevelExit(): Promise<boolean | undefined>;
+  /** Has every picture decoded, so nothing is decoded while the tiles turn. */
+  preparePictures(paths: readonly string[]): void;
+}
+
+const noEffects: LevelScreenEffects = {
+  playCelebration: () => {},
+  stopCelebration: () => {},
+  askLevelExit: () => Promise.resolve(false),
+  preparePictures: () => {},
+};
+
+/**
+ * The level screen's state: its timers, the grid fit and the steps around a level. It is
+ * the engine's parent: every engine step asks it for one redraw, which it passes on to the
+ * view as one change.
+ */
+export class LevelScreenState implements LevelModuleParent, HintActionScreen {
+  /** Tells the view to redraw; once per change, however many fields it touched. */
+  readonly changes = new ChangeNotifier();
+  readonly levelScreenController = new LevelScreenController();
+  readonly hintButtonTrigger = new HintButtonController();
+
+  hintCount = 0;
+  screenWidth = 0;
+  screenHeight = 0;
+  extraPadding = 0;
+  revealProgress = 1;
+  gridPadding = kGridPadding;
+  levelStatus: LevelStatus = LevelModule.levelModule.levelStatus;
+  isPaddingPending = true;
+  isLevelCompleteHandled = false;
+  revealTotalSeconds = LevelModule.levelModule.getTimeForTheLevel();
+  revealSecondsLeft = this.revealTotalSeconds;
+  /** Cleared whenever a level starts; the level-end ad sets it when shown or tried. */
+  isAdShownForLevel = false;
+  /** The banner and the level-end interstitial; a banner that arrives redraws the screen. */
+  readonly ads = new LevelScreenAds(() => this.setState());
+
+  /** One state per grid position, made anew for every dealt board. */
+  tileStates: TileState[] = [];
+  /** Counts dealt boards, so that the view makes fresh tiles (and pops them in) per board. */
+  dealCount = 0;
+
+  private revealRunning = true;
+  private revealEnd: (() => void) | undefined;
+  private readonly revealTimer = new PausableTicker(1000, () => this.revealTick());
+  private readonly hintAction = new HintAction(this);
+  private isShrunk = false;
+  private levelGeneration = 0;
+  private disposed = false;
+  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly hintListener = () => {
+    const count = this.levelScreenController.getHintCount();
+    if (count !== this.hintCount) this.setState(() => (this.hintCount = count));
+  };
+
+  constructor(private readonly effects: LevelScreenEffects = noEffects) {}
+
+  get hintButtonController(): HintButtonController {
+    return this.hintButtonTrigger;
+  }
+
+  /** The opening reveal or a hint's reveal is counting down: the countdown bar shows. */
+  isRevealRunning(): boolean {
+    return this.revealRunning;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The board's scale: full while playing, shrunk once the level has ended. */
+  get gridScale(): number {
+    return this.levelStatus === Statuses.inProgress ? 1 : kEndedGridScale;
+  }
+
+  setState(fn: () => void = () => {}): void {
+    if (this.disposed) return;
+    fn();
+    this.changes.notifyListeners();
+  }
+
+  /** The screen is first shown. */
+  start(): void {
+    this.levelScreenController.addListener(this.hintListener);
+    this.loadAds();
+    this.track(this.initializeLevel());
+  }
+
+  /** Starts a level: on first show, and by "Next Level" or "Retry Level". */
+  async initializeLevel(): Promise<void> {
+    if (this.disposed) return;
+    const engine = LevelModule.levelModule;
+    const generation = ++this.levelGeneration;
+    // A reveal still counting (a hint used just before) belongs to the board that goes.
+    this.stopReveal();
+    this.hintCount = this.levelScreenController.getHintCount();
+    engine.setLevelStatus();
+    this.levelStatus = engine.levelStatus;
+    this.isLevelCompleteHandled = false;
+    this.effects.stopCelebration();
+    this.revealTotalSeconds = this.revealSecondsLeft = engine.getTimeForTheLevel();
+    this.revealProgress = 1;
+    this.revealRunning = true;
+    this.isAdShownForLevel = false;
+    this.ads.onLevelStart();
+    this.setState();
+
+    if (this.isShrunk) {
+      this.isShrunk = false;
+      await delay(kGridScaleMs);
+      if (generation !== this.levelGeneration || this.disposed) return;
+    }
+    await engine.initializeLevel();
+    if (generation !== this.levelGeneration || this.disposed) return;
+
+    for (const tile of this.tileStates) tile.dispose();
+    this.dealCount += 1;
+    this.tileStates = engine.tiles.map((_, p) => new TileState(p, (report) => this.track(report)));
+    this.effects.preparePictures([
+      ...new Set(engine.tiles.map((tile) => tile.tileModule.faceImage)),
+    ]);
+    this.startRevealCountdown(this.revealTotalSeconds, () => {
+      engine.setTileAnimationFlag();
+      engine.hideAllTiles();
+      engine.levelActive = true;
+    });
+  }
+
+  /**
+   * Shows the countdown bar for `seconds` and counts it down once a second; `onEnd` runs
+   * at the last tick, just before the redraw that hides the bar. The countdown ends with
+   * the board it was started on: a new level or leaving the screen cancels it.
+   */
+  startRevealCountdown(seconds: number, onEnd: () => void): void {
+    if (this.disposed) return;
+    this.revealTotalSeconds = this.revealSecondsLeft = seconds;
+    this.revealProgress = 1;
+    this.revealRunning = true;
+    this.revealEnd = onEnd;
+    this.revealTimer.start();
+    this.setState();
+  }
+
+  private revealTick(): void {
+    if (this.revealSecondsLeft < 1 || this.disposed) {
+      this.stopReveal();
+      return;
+    }
+    this.revealSecondsLeft -= 1;
+    this.revealProgress = this.revealSecondsLeft / this.revealTotalSeconds;
+    if (this.revealSecondsLeft === 0) {
+      const end = this.revealEnd;
+      this.stopReveal();
+      end?.();
+    }
+    this.setState();
+  }
+
+  private stopReveal(): void {
+    this.revealTimer.stop();
+    this.revealEnd = undefined;
+    this.revealRunning = false;
+  }
+
+  /** The hint button's tap. */
+  useHint(): Promise<boolean> {
+    return this.track(this.hintAction.run());
+  }
+
+  /**
+   * After every layout: the engine learns whom to ask for redraws, every tile is renewed
+   * for its position, and a decided level runs its end steps.
+   */
+  afterLayout(): void {
+    if (this.disposed) return;
+    const engine = LevelModule.levelModule;
+    engine.parent = this;
+    for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(p);
+    this.levelStatus = engine.levelStatus;
+    if (this.levelStatus === Statuses.completed) this.levelCompleteSteps();
+    else if (this.levelStatus === Statuses.failed) this.levelFailedSteps();
+  }
+
+  /** The screen's copy of the engine's status, refreshed before each drawing. */
+  refreshStatus(): LevelStatus {
+    this.levelStatus = LevelModule.levelModule.levelStatus;
+    return this.levelStatus;
+  }
+
+  private levelCompleteSteps(): void {
+    const engine = LevelModule.levelModule;
+    engine.levelActive = false;
+    this.isShrunk = true;
+    if (!this.isLevelCompleteHandled) {
+      this.isLevelCompleteHandled = true;
+      this.effects.playCelebration();
+      this.hintButtonTrigger.triggerAnimation();
+      this.track(this.levelScreenController.rewardHintsForLevel(engine.levelDifficulty));
+    }
+    if (!this.isAdShownForLevel) this.showLevelCompleteInterstitialAd();
+  }
+
+  private levelFailedSteps(): void {
+    LevelModule.levelModule.levelActive = false;
+    this.isShrunk = true;
+    if (!this.isAdShownForLevel) this.showLevelCompleteInterstitialAd();
+  }
+
+  /** After the first frame, with the countdown bar shown: narrows the grid if it must. */
+  fitGrid(top: number, width: number, height: number): void {
+    if (!this.isPaddingPending || this.disposed) return;
+    const engine = LevelModule.levelModule;
+    this.screenWidth = width;
+    this.screenHeight = height;
+    const fit = getExtraPadding({
+      top,
+      width,
+      height,
+      columns: engine.getMaxTileInRow(),
+      tiles: 2 * engine.getTotalPairs(),
+    });
+    this.setState(() => {
+      this.extraPadding = fit.extraPadding;
+      this.gridPadding = fit.gridPadding;
+      this.isPaddingPending = false;
+    });
+  }
+
+  /** Whether leaving may go ahead: asks only when a level under way has a pair found. */
+  async showLevelExitDialog(): Promise<boolean> {
+    const engine = LevelModule.levelModule;
+    if (this.levelStatus !== Statuses.inProgress) return true;
+    if (!engine.tiles.some((tile) => tile.tileModule.isMatched)) return true;
+    return (await this.effects.askLevelExit()) === true;
+  }
+
+  /**
+   * Resolves once the work this screen and the engine have in flight has settled: the
+   * reports of finished turns with their evaluations and sounds, a hint, a dealing.
+   */
+  async whenSettled(): Promise<void> {
+    const engine = LevelModule.levelModule as LevelModule & { whenSettled?(): Promise<void> };
+    for (;;) {
+      const pending: Promise<unknown>[] = [...this.inFlight];
+      const quiet = pending.length === 0;
+      const engineWork = engine.whenSettled?.();
+      if (engineWork) pending.push(engineWork);
+      await Promise.allSettled(pending);
+      // Work that settled may have started more (a decision, its sound) a few steps later.
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+      if (quiet && this.inFlight.size === 0) return;
+    }
+  }
+
+  /** The screen goes away. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.levelGeneration += 1;
+    this.revealTimer.dispose();
+    this.revealEnd = undefined;
+    for (const tile of this.tileStates) tile.dispose();
+    this.effects.stopCelebration();
+    this.levelScreenController.removeListener(this.hintListener);
+    this.releaseAds();
+    const engine = LevelModule.levelModule;
+    if (engine.parent === this) engine.parent = undefined;
+    engine.disposeLevel();
+    this.changes.dispose();
+  }
+
+  // ---- Advertisements: the ad placements fill these in --------------------------------
+
+  /** When the screen is first shown: the banner and the level-end interstitial load. */
+  protected loadAds(): void {
+    this.ads.loadLevelScreenBannerAd();
+    this.ads.loadLevelCompleteInterstitialAd();
+  }
+
+  /** A level has ended (completed or failed) and no level-end ad was shown for it yet. */
+  protected showLevelCompleteInterstitialAd(): void {
+    this.ads.showLevelCompleteInterstitialAd();
+    this.isAdShownForLevel = this.ads.adShownForThisLevel;
+  }
+
+  /** The screen goes away: the banner and any loaded interstitial are released. */
+  protected releaseAds(): void {
+    this.ads.dispose();
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.inFlight.add(work);
+    const done = () => this.inFlight.delete(work);
+    work.then(done, done);
+    return work;
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,216 @@
+import { memo } from 'preact/compat';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { kTileBackPath } from '../../game/level_constants.ts';
+import { LevelModule } from '../../game/level/level_module.ts';
+import { cssEasing, curves } from '../../toolkit/curves.ts';
+import { kScaleInMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
+import { prefersReducedMotion } from '../../toolkit/motion.ts';
+import './tile.css';
+
+const kSpinTurnsPerRadian = 4;
+/** Where the back picture stands beside the face, in picture widths (percent). */
+const kBackOffset = 143;
+
+function restTransform(face: boolean): string {
+  return face ? 'none' : `translateX(-${kBackOffset}%)`;
+}
+
+function assetSrc(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** "apple" from "assets/icons/food/apple.png"; "south korea" from ".../south_korea.png". */
+export function pictureName(path: string): string {
+  const file = path.slice(path.lastIndexOf('/') + 1).replace(/\.[a-z]+$/i, '');
+  return file.replace(/_/g, ' ');
+}
+
+/** Row and column from 1; the picture only while the face shows. */
+export function tileLabel(index: number, columns: number, face: string | undefined): string {
+  const where = `Tile, row ${Math.floor(index / columns) + 1}, column ${(index % columns) + 1}`;
+  return face === undefined ? where : `${where}, ${pictureName(face)}`;
+}
+
+/**
+ * One round tile of the board. It renders once per dealt board: the level screen tells its
+ * state of every redraw (`TileState.draw`), and the state drives the element directly. The
+ * pop-in and the turns run on the compositor, so nothing is laid out or re-rendered while
+ * tiles turn.
+ */
+export const Tile = memo(function Tile({ state, columns }: { state: TileState; columns: number }) {
+  const disc = useRef<HTMLDivElement>(null);
+  const spin = useRef<HTMLDivElement>(null);
+  const face = useRef<HTMLImageElement>(null);
+  const back = useRef<HTMLImageElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const model = state.model();
+  const faceImage = model?.faceImage ?? kTileBackPath;
+
+  useLayoutEffect(() => {
+    const view = new TileElementView(state, columns, {
+      disc: disc.current!,
+      spin: spin.current!,
+      face: face.current!,
+      back: back.current!,
+      button: button.current!,
+    });
+    state.view = view;
+    return () => {
+      if (state.view === view) state.view = undefined;
+      view.cancel();
+    };
+  }, [state]);
+
+  const showsFace = state.showsFace();
+  return (
+    <button
+      ref={button}
+      type="button"
+      class="pl-tile"
+      aria-label={tileLabel(state.index, columns, showsFace ? faceImage : undefined)}
+      onClick={() => state.tap()}
+    >
+      <div ref={disc} class="pl-tile-disc">
+        <div ref={spin} class="pl-tile-spin" style={{ transform: restTransform(showsFace) }}>
+          <img
+            ref={back}
+            class="pl-tile-picture pl-tile-back"
+            src={assetSrc(kTileBackPath)}
+            alt=""
+            draggable={false}
+          />
+          <img
+            ref={face}
+            class="pl-tile-picture pl-tile-face"
+            src={assetSrc(faceImage)}
+            alt=""
+            draggable={false}
+          />
+        </div>
+      </div>
+    </button>
+  );
+});
+
+/**
+ * One transform on one layer: the spin in the screen plane and, at the half turn (where the
+ * spin stands upright), a jump that brings the other picture under the disc's round clip.
+ * The picture turned away stays outside the disc all the while.
+ */
+function turnFrames(run: TurnRun, at: number | undefined, spin: number): Keyframe[] {
+  const frame = (v: number, face: boolean, offset: number): Keyframe => ({
+    offset,
+    transform: `rotate(${v * spin}rad) translateX(${face ? 0 : -kBackOffset}%)`,
+  });
+  const frames: Keyframe[] = [frame(run.from, run.faceAtStart, 0)];
+  if (at !== undefined) {
+    const v = run.from + (run.to - run.from) * at;
+    frames.push(frame(v, run.faceAtStart, at), frame(v, run.faceAtEnd, at));
+  }
+  frames.push(frame(run.to, run.faceAtEnd, 1));
+  return frames;
+}
+
+/** The keyframes of recent turns, by what they turn from and to. */
+const turnEffects = new Map<string, KeyframeEffect>();
+const kTurnEffectsKept = 32;
+
+interface TileElements {
+  disc: HTMLDivElement;
+  spin: HTMLDivElement;
+  face: HTMLImageElement;
+  back: HTMLImageElement;
+  button: HTMLButtonElement;
+}
+
+class TileElementView implements TileView {
+  private turnAnimation: Animation | undefined;
+  private popAnimation: Animation | undefined;
+
+  constructor(
+    private readonly state: TileState,
+    private readonly columns: number,
+    private readonly el: TileElements,
+  ) {}
+
+  popIn(): void {
+    this.cancelTurn();
+    this.showFace(this.state.showsFace());
+    this.popAnimation?.cancel();
+    const reduced = prefersReducedMotion();
+    this.popAnimation = this.el.disc.animate(
+      reduced
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [{ transform: 'scale(0)' }, { transform: 'scale(1)' }],
+      { duration: reduced ? kScaleInMs / 3 : kScaleInMs, easing: cssEasing(curves.easeInOutCubic) },
+    );
+  }
+
+  turn(run: TurnRun): void {
+    this.cancelTurn();
+    const spin = prefersReducedMotion() ? 0 : kSpinTurnsPerRadian;
+    const at = run.swapAt === undefined ? undefined : Math.min(1, Math.max(0, run.swapAt));
+    // Tiles that turn together run the same keyframes: they are made once and copied.
+    const key = `${run.from} ${run.to} ${at} ${run.faceAtStart} ${run.faceAtEnd} ${spin} ${run.durationMs}`;
+    let source = turnEffects.get(key);
+    if (!source) {
+      if (turnEffects.size >= kTurnEffectsKept) turnEffects.clear();
+      source = new KeyframeEffect(null, turnFrames(run, at, spin), {
+        duration: run.durationMs,
+        easing: 'linear',
+        fill: 'forwards',
+      });
+      turnEffects.set(key, source);
+    }
+    const effect = new KeyframeEffect(source);
+    effect.target = this.el.spin;
+    this.turnAnimation = new Animation(effect, document.timeline);
+    this.turnAnimation.play();
+  }
+
+  rest(_value: number, face: boolean): void {
+    this.cancelTurn();
+    // A turn ends on a whole number of turns: the upright picture.
+    this.showFace(face);
+  }
+
+  cancel(): void {
+    this.cancelTurn();
+    this.popAnimation?.cancel();
+  }
+
+  private showFace(face: boolean): void {
+    this.el.spin.style.transform = restTransform(face);
+    const model = this.state.model();
+    this.el.button.setAttribute(
+      'aria-label',
+      tileLabel(this.state.index, this.columns, face ? model?.faceImage : undefined),
+    );
+  }
+
+  private cancelTurn(): void {
+    this.turnAnimation?.cancel();
+    this.turnAnimation = undefined;
+  }
+}
+
+/**
+ * Decodes every picture of a board ahead of its turns, and keeps them decoded while the
+ * board is played: a first decode in the middle of sixty turns would cost a frame.
+ */
+export class PictureCache {
+  private kept: HTMLImageElement[] = [];
+
+  prepare(paths: readonly string[]): void {
+    const engineBack = LevelModule.levelModule.tiles[0]?.tileModule.backImage ?? kTileBackPath;
+    this.kept = [...new Set([engineBack, ...paths])].map((path) => {
+      const image = new Image();
+      image.decoding = 'async';
+      image.src = assetSrc(path);
+      image.decode().catch(() => {
+        // A picture that cannot be decoded shows as missing; the game goes on.
+      });
+      return image;
+    });
+  }
+}

@@ -1,0 +1,132 @@
+import { SplashScreenAds } from '../../game/ads/ad_module.ts';
+import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import type { SplashStartUp } from './splash_start_up.ts';
+
+/** The splash stays this long after its first frame before the start-up work begins. */
+export const kSplashWaitMs = 3000;
+/** Opening the store is tried this often in all before the game goes on without files. */
+export const kStoreOpenTries = 5;
+export const kLaunchCountKey = 'launchCount';
+/** The launch counter stops here. */
+export const kLaunchCountLimit = 6;
+/** Shown on the menu when the boxes live in memory only for this run. */
+export const kStoreUnavailableText = "Progress can't be saved on this device.";
+
+/** What the splash needs of the app around it; the screen wires these up. */
+export interface SplashServices {
+  replace(name: string): unknown;
+  /** The one-time explanation before the notification permission request. */
+  notificationPermissionPreDialog(): Promise<unknown>;
+  /** Tells the player, on the menu, that progress stays in memory only. */
+  showStoreUnavailable(): void;
+  /**
+   * Loads the device's services and the game's modules and links them (once, however often
+   * it is called). Absent where they are provided already, as in tests.
+   */
+  gameServices?(): Promise<void>;
+}
+
+function log(error: unknown): void {
+  console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+}
+
+export class SplashScreenState extends ChangeNotifier {
+  /** The splash advertisement: loaded as the screen is made, shown as the menu opens. */
+  readonly ads = new SplashScreenAds();
+  /** The start-up sequence once the wait is over; undefined before. */
+  startUp: Promise<void> | undefined;
+  /** Whether the store's files opened; false when the game runs on boxes in memory. */
+  storeOpened = false;
+  /** The last daily challenge completion day as read in this start-up, if it was read. */
+  lastChallengeCompleteOn: Date | undefined;
+
+  private work: Promise<SplashStartUp> | undefined;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  private waiting = false;
+  private disposed = false;
+
+  constructor(private readonly services: SplashServices) {
+    super();
+    this.loadSplashAd();
+  }
+
+  /** Starts the wait; the component calls it once its first frame has been drawn. */
+  initialization(): void {
+    if (this.waiting || this.disposed) return;
+    this.waiting = true;
+    this.waitTimer = setTimeout(() => {
+      this.waitTimer = undefined;
+      this.startUp = this.runStartUpSequence();
+    }, kSplashWaitMs);
+  }
+
+  /**
+   * The code of the start-up steps and the services they use, loaded once; the screen asks
+   * for it during the wait, so the steps find it there.
+   */
+  startUpWork(): Promise<SplashStartUp> {
+    this.work ??= (async () => {
+      const [{ SplashStartUp }] = await Promise.all([
+        import('./splash_start_up.ts'),
+        this.services.gameServices?.(),
+      ]);
+      return new SplashStartUp(() => this.services.notificationPermissionPreDialog());
+    })().catch((error: unknown) => {
+      this.work = undefined;
+      throw error;
+    });
+    return this.work;
+  }
+
+  /** Every step in order, each finished before the next begins; then the menu. */
+  async runStartUpSequence(): Promise<void> {
+    const work = await this.startUpWork();
+    this.storeOpened = await work.openStore();
+    await work.loadDailyChallenge();
+    this.lastChallengeCompleteOn = work.lastChallengeCompleteOn;
+    await work.countLaunch();
+    await work.loadHintsAndDailyRewards();
+    await work.setUpNotifications();
+    this.showSplashAd();
+    if (this.disposed) return;
+    this.services.replace('MenuScreen');
+    if (!this.storeOpened) this.services.showStoreUnavailable();
+  }
+
+  /** The loaded splash advertisement, until it is shown or the screen goes. */
+  get splashAd() {
+    return this.ads.splashScreenInterstitialAd;
+  }
+
+  /** Failed loads of the splash advertisement; bounds its retries. */
+  get adLoadAttempts(): number {
+    return this.ads.failedLoads;
+  }
+
+  // An advertisement service that fails must never hold the player on the splash.
+
+  loadSplashAd(): void {
+    try {
+      this.ads.loadSplashScreenInterstitialAd();
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  /** Shows the splash advertisement if one has loaded; the menu opens under it at once. */
+  showSplashAd(): void {
+    try {
+      this.ads.showSplashScreenInterstitialAd();
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.waitTimer);
+    this.waitTimer = undefined;
+    this.ads.dispose();
+    super.dispose();
+  }
+}

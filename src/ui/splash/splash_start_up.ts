@@ -1,0 +1,106 @@
+import { DailyChallengeModule } from '../../game/daily/daily_challenge_module.ts';
+import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
+import { HintModule } from '../../game/level/hint_module.ts';
+import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
+import { storedInteger } from '../../game/level/level_module.ts';
+import { NotificationModule } from '../../game/daily/notification_module.ts';
+import { kLaunchCountKey, kLaunchCountLimit, kStoreOpenTries } from './splash_screen_state.ts';
+
+function log(error: unknown): void {
+  console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+}
+
+/**
+ * Runs `step`; a recoverable store or device failure ends it quietly (logged), anything
+ * else is a programming error and goes on to the app-wide hook.
+ */
+async function recoverably(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    if (!(error instanceof HiveIoError)) throw error;
+    log(error);
+  }
+}
+
+/**
+ * The steps of the splash's start-up. They need the store and the game's rules, which the
+ * splash's first frame does not: this code loads while the splash waits
+ * (`SplashScreenState` runs the steps in their order).
+ */
+export class SplashStartUp {
+  /** The last daily challenge completion day as read in this start-up, if it was read. */
+  lastChallengeCompleteOn: Date | undefined;
+
+  /** `permissionPreDialog` is the one-time explanation before the permission request. */
+  constructor(private readonly permissionPreDialog: () => Promise<unknown>) {}
+
+  /** Up to five tries; after the last failure the boxes are held in memory for this run. */
+  async openStore(): Promise<boolean> {
+    const hive = HiveHelper.helper;
+    for (let attempt = 1; attempt <= kStoreOpenTries; attempt++) {
+      try {
+        await hive.initializeHive();
+        return true;
+      } catch (error) {
+        if (!(error instanceof HiveIoError)) throw error;
+        log(error);
+      }
+    }
+    await hive.openInMemoryFallback();
+    return false;
+  }
+
+  loadDailyChallenge(): Promise<void> {
+    return recoverably(async () => {
+      const challenge = DailyChallengeModule.dailyChallengeHelper;
+      challenge.initializeDates();
+      await challenge.getLastChallengeCompletionDateFromHive();
+      this.lastChallengeCompleteOn = challenge.lastChallengeCompleteOn;
+      await challenge.getCurrentSteakFromHive();
+      challenge.checkForStreakContinuity();
+    });
+  }
+
+  /** Counts the run: 1, 2, ... 6 over the first six, then it stays 6. */
+  countLaunch(): Promise<void> {
+    return recoverably(async () => {
+      const hive = HiveHelper.helper;
+      const stored = await hive.getDataFromHive(kLaunchCountKey, kSettingBox);
+      const count = storedInteger(stored, kLaunchCountKey) ?? 0;
+      if (count < kLaunchCountLimit) {
+        await hive.putDataInHive(kLaunchCountKey, count + 1, kSettingBox);
+      }
+    });
+  }
+
+  loadHintsAndDailyRewards(): Promise<void> {
+    return recoverably(async () => {
+      await this.loadHints();
+      await this.loadDailyRewards();
+    });
+  }
+
+  loadHints(): Promise<void> {
+    return new HintModule().setHintCountFromHive();
+  }
+
+  loadDailyRewards(): Promise<void> {
+    return new DailyRewardsModule().initializeRewardData();
+  }
+
+  /**
+   * Permission, details, cancelling and re-planning the reminders. A device whose
+   * notifications fail must not keep the player on the splash: the game goes on without them.
+   */
+  async setUpNotifications(): Promise<void> {
+    try {
+      await new NotificationModule().setUpNotificationsAtStartUp(
+        () => this.permissionPreDialog(),
+        this.lastChallengeCompleteOn,
+      );
+    } catch (error) {
+      log(error);
+    }
+  }
+}
