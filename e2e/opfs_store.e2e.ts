@@ -58,6 +58,73 @@ test('a second tab cannot open the store while the first has it, and takes over 
   expect(errors).toEqual([]);
 });
 
+test('a close while the store opens lets go of both boxes, at whichever file call it comes', async ({
+  context,
+}) => {
+  const errors: string[] = [];
+  const first = await context.newPage();
+  const second = await context.newPage();
+  for (const page of [first, second]) page.on('pageerror', (e) => errors.push(e.message));
+  await openStorePage(first);
+  await openStorePage(second);
+
+  const calls = await first.evaluate(async () => {
+    const { countedStore, kGameBox } = window.storeFixture;
+    const seeding = countedStore().store;
+    await seeding.initializeHive();
+    await seeding.putDataInHive('totalHint', 3, kGameBox);
+    await seeding.closeHive();
+    // Each open below starts from these files.
+    const { store, counted } = countedStore();
+    await store.initializeHive();
+    const calls = counted.calls;
+    await store.closeHive();
+    return calls;
+  });
+
+  // Call 0 is the close right behind the call to open, while the documents folder is found.
+  for (let at = 0; at <= calls; at++) {
+    const where = `closed at file call ${at} of ${calls}`;
+    const cut = await first.evaluate(async (at) => {
+      const { countedStore, kGameBox, outcome } = window.storeFixture;
+      const { store, counted } = countedStore();
+      let closed: Promise<string> | undefined;
+      const close = () => (closed = outcome(() => store.closeHive()));
+      counted.beforeCall = (call) => void (call === at && close());
+      const opened = outcome(() => store.initializeHive());
+      if (at === 0) close();
+      return {
+        opened: await opened,
+        closed: await closed,
+        read: await outcome(() => store.getDataFromHive('totalHint', kGameBox)),
+      };
+    }, at);
+
+    // The other tab takes the store at once, with no second close in the first one.
+    const taken = await second.evaluate(async () => {
+      const { store, kGameBox, outcome } = window.storeFixture;
+      let totalHint: unknown;
+      const opened = await outcome(async () => {
+        await store().initializeHive();
+        totalHint = await store().getDataFromHive('totalHint', kGameBox);
+        await store().closeHive();
+      });
+      return { opened, totalHint };
+    });
+    expect(taken, where).toEqual({ opened: 'ok', totalHint: 3 });
+    // The open the close cut short did not open the store for its caller.
+    expect(cut, where).toEqual({ opened: 'HiveStoreError', closed: 'ok', read: 'HiveStoreError' });
+  }
+
+  const reopened = await first.evaluate(async () => {
+    const { store, kGameBox, outcome } = window.storeFixture;
+    const opened = await outcome(() => store().initializeHive());
+    return { opened, totalHint: await store().getDataFromHive('totalHint', kGameBox) };
+  });
+  expect(reopened).toEqual({ opened: 'ok', totalHint: 3 });
+  expect(errors).toEqual([]);
+});
+
 test('a close right behind a put that compacts waits for it, and leaves no side file or lock', async ({
   page,
 }) => {

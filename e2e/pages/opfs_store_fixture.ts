@@ -1,4 +1,6 @@
 import { HiveHelper, kGameBox, kSettingBox } from '../../src/game/store/hive_module.ts';
+import { resetSharedInstances } from '../../src/game/shared_instances.ts';
+import { FaultyFileSystem } from '../../src/game/testing/faulty_file_system.ts';
 import { BrowserDocumentsFolder } from '../../src/platform/documents_folder_browser.ts';
 import { FileSystemError } from '../../src/platform/file_system.ts';
 import { OpfsFileSystem } from '../../src/platform/file_system_browser.ts';
@@ -20,8 +22,20 @@ async function outcome(run: () => Promise<unknown>): Promise<string> {
   }
 }
 
+/**
+ * A new store for this page, as at the game's next start, over the same files with its file
+ * calls counted; `store()` is this one from now on.
+ */
+function countedStore(): { store: HiveHelper; counted: FaultyFileSystem } {
+  resetSharedInstances();
+  const counted = new FaultyFileSystem(fs);
+  providePlatform({ fileSystem: counted });
+  return { store: HiveHelper.helper, counted };
+}
+
 const storeFixture = {
   store: () => HiveHelper.helper,
+  countedStore,
   fs,
   documents,
   kGameBox,

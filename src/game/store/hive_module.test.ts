@@ -1,4 +1,5 @@
-import { readdir, rm } from 'node:fs/promises';
+import { readdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemError, type FileOpenMode, type FileSystem } from '../../platform/file_system.ts';
 import { NodeDocumentsFolder, NodeFileSystem } from '../../platform/file_system_node.ts';
@@ -138,6 +139,176 @@ describe('HiveHelper', () => {
       HiveHelper.helper.openBox('gamebox'),
     ]);
     expect(a).toBe(b);
+  });
+});
+
+describe('closing the store while it opens', { timeout: 120_000 }, () => {
+  interface Start {
+    name: string;
+    seed(folder: string): Promise<void>;
+    totalHint?: number;
+    launchCount?: number;
+  }
+  const starts: Start[] = [
+    { name: 'a fresh install', seed: async () => undefined },
+    {
+      name: 'boxes with progress and an unfinished compaction',
+      async seed(folder) {
+        resetSharedInstances();
+        providePlatform({
+          fileSystem: new NodeFileSystem(),
+          documentsFolder: new NodeDocumentsFolder(folder),
+        });
+        await HiveHelper.helper.initializeHive();
+        await HiveHelper.helper.putDataInHive('totalHint', 4, kGameBox);
+        await HiveHelper.helper.putDataInHive('launchCount', 2, kSettingBox);
+        await HiveHelper.helper.closeHive();
+        await writeFile(join(folder, 'settingbox.hivec'), 'left over');
+      },
+      totalHint: 4,
+      launchCount: 2,
+    },
+  ];
+
+  /** A store over a seeded folder, counting its file calls; the folder goes after the test. */
+  async function seededStore(start: Start): Promise<{ store: HiveHelper; fs: FaultyFileSystem }> {
+    const folder = await makeTempFolder();
+    const previous = hive;
+    hive = {
+      folder,
+      cleanup: async () => {
+        await previous?.cleanup();
+        await rm(folder, { recursive: true });
+      },
+    };
+    await start.seed(folder);
+    resetSharedInstances();
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    providePlatform({ fileSystem: fs, documentsFolder: new NodeDocumentsFolder(folder) });
+    return { store: HiveHelper.helper, fs };
+  }
+
+  /** How many file calls a full open of both boxes makes from this start. */
+  async function callsOfAnOpen(start: Start): Promise<number> {
+    const { store, fs } = await seededStore(start);
+    await store.initializeHive();
+    const calls = fs.calls;
+    await store.closeHive();
+    return calls;
+  }
+
+  async function expectClosed(store: HiveHelper, where: string): Promise<void> {
+    for (const box of [kGameBox, kSettingBox]) {
+      await expect(store.getDataFromHive('totalHint', box), where).rejects.toThrow(HiveStoreError);
+      await expect(store.putDataInHive('totalHint', 1, box), where).rejects.toThrow(HiveStoreError);
+    }
+  }
+
+  async function expectProgress(store: HiveHelper, start: Start, where: string): Promise<void> {
+    expect(await store.getDataFromHive('totalHint', kGameBox), where).toBe(start.totalHint);
+    expect(await store.getDataFromHive('launchCount', kSettingBox), where).toBe(start.launchCount);
+  }
+
+  async function locksLeft(): Promise<string[]> {
+    return (await readdir(hive!.folder)).filter((name) => name.endsWith('.lock'));
+  }
+
+  // Call 0 is the close right behind the call to open, while the documents folder is found.
+  it.each(starts)(
+    'lets go of everything whichever file call it comes at, from $name',
+    async (start) => {
+      const calls = await callsOfAnOpen(start);
+      const runs = [{ at: 0, failing: false }];
+      for (let at = 1; at <= calls; at++) runs.push({ at, failing: false }, { at, failing: true });
+      for (const { at, failing } of runs) {
+        const where = `closed at file call ${at} of ${calls}${failing ? ', which fails' : ''}`;
+        const { store, fs } = await seededStore(start);
+        if (failing) fs.failAt = at;
+        const closes: Promise<void>[] = [];
+        // Twice at once: the second close must not report done before the first one is.
+        const closeTwice = () => closes.push(store.closeHive(), store.closeHive());
+        fs.beforeCall = (call) => call === at && closeTwice();
+        const opened = store.initializeHive();
+        if (at === 0) closeTwice();
+        const [outcome] = await Promise.allSettled([opened]);
+        expect(closes, where).toHaveLength(2);
+        await closes[1];
+
+        // An open that fails leaves its lock file behind, unlocked, as it always has.
+        if (!failing) expect(await locksLeft(), where).toEqual([]);
+        await expectClosed(store, where);
+
+        // The next start in this process, or another tab, finds the boxes free at once, with
+        // no second close of the first store to let go of them.
+        resetSharedInstances();
+        providePlatform({ fileSystem: new NodeFileSystem() });
+        await expect(HiveHelper.helper.initializeHive(), where).resolves.toBeUndefined();
+        await expectProgress(HiveHelper.helper, start, where);
+        await HiveHelper.helper.closeHive();
+
+        // The store that was closed closes again harmlessly and opens again when asked.
+        await expect(store.closeHive(), where).resolves.toBeUndefined();
+        await expect(store.initializeHive(), where).resolves.toBeUndefined();
+        await expectProgress(store, start, where);
+        await store.closeHive();
+
+        await expect(closes[0], where).resolves.toBeUndefined();
+        // The open that the close cut short did not open the store for its caller, and told
+        // it of the close, not of a failure worth another try.
+        expect(outcome.status, where).toBe('rejected');
+        expect((outcome as PromiseRejectedResult).reason, where).toBeInstanceOf(HiveStoreError);
+      }
+    },
+  );
+
+  it.each(starts)(
+    'opens both boxes for an open asked for right behind the close, from $name',
+    async (start) => {
+      const calls = await callsOfAnOpen(start);
+      for (let at = 1; at <= calls; at++) {
+        const where = `closed at file call ${at} of ${calls}`;
+        const { store, fs } = await seededStore(start);
+        let closed: Promise<void> | undefined;
+        let reopened: Promise<void> | undefined;
+        fs.beforeCall = (call) => {
+          if (call !== at) return;
+          // Neither waits for the other, as a page that closes and a start that opens would not.
+          closed = store.closeHive();
+          reopened = store.initializeHive();
+          reopened.catch(() => undefined);
+        };
+        await store.initializeHive().catch(() => undefined);
+        await closed;
+        await expect(reopened, where).resolves.toBeUndefined();
+        await expectProgress(store, start, where);
+        await store.closeHive();
+        expect(await locksLeft(), where).toEqual([]);
+      }
+    },
+  );
+
+  it('is harmless with nothing open, and the store opens afterwards', async () => {
+    const folder = await freshStoreOn(new NodeFileSystem());
+    const store = HiveHelper.helper;
+    await expect(store.closeHive()).resolves.toBeUndefined();
+    await expect(store.closeHive()).resolves.toBeUndefined();
+    await expectClosed(store, 'never opened');
+    await store.initializeHive();
+    await store.putDataInHive('totalHint', 3, kGameBox);
+    await store.closeHive();
+    await store.closeHive();
+    expect(await readdir(folder)).toEqual(['gamebox.hive', 'settingbox.hive']);
+  });
+
+  it('does not let the in-memory fallback open boxes after the close', async () => {
+    await freshStoreOn(new NodeFileSystem());
+    const store = HiveHelper.helper;
+    const opening = store.openBox(kGameBox);
+    const fallback = store.openInMemoryFallback();
+    await store.closeHive();
+    await Promise.allSettled([opening, fallback]);
+    await expectClosed(store, 'fallback cut short');
+    await expect(fallback).rejects.toThrow(HiveStoreError);
   });
 });
 

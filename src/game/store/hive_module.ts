@@ -36,7 +36,11 @@ export class HiveHelper {
 
   private baseFolder: string | undefined;
   private readonly boxes = new Map<string, StoreBox>();
-  private readonly opening = new Map<string, Promise<StoreBox>>();
+  private readonly opening = new Map<string, OpenUnderWay>();
+  /** Boxes whose close has not let go of their files yet; an open of one waits for it. */
+  private readonly closing = new Map<string, Promise<void>>();
+  /** Counts the closes: an open that sees it change since it began was closed under it. */
+  private closes = 0;
   private inMemory = false;
 
   /**
@@ -49,18 +53,33 @@ export class HiveHelper {
 
   /** Opens both boxes in the documents folder, one after the other. Safe to call again. */
   async initializeHive(): Promise<void> {
-    if (this.inMemory) return this.openBoth();
+    const since = this.closes;
+    if (this.inMemory) return this.openBoth(since);
+    let folder: string;
     try {
-      this.baseFolder = await platform('documentsFolder').path();
+      folder = await platform('documentsFolder').path();
     } catch (error) {
+      this.stopIfClosedSince(since);
       throw new HiveIoError('Could not find the documents folder', { cause: error });
     }
-    await this.openBoth();
+    this.stopIfClosedSince(since);
+    this.baseFolder = folder;
+    await this.openBoth(since);
   }
 
-  private async openBoth(): Promise<void> {
+  /**
+   * A close while the boxes open stops the open at its next step, and the open fails: it
+   * cannot complete with both boxes open, and a try again would undo the close.
+   */
+  private async openBoth(since: number): Promise<void> {
     await this.openBox(kGameBox);
+    this.stopIfClosedSince(since);
     await this.openBox(kSettingBox);
+    this.stopIfClosedSince(since);
+  }
+
+  private stopIfClosedSince(since: number): void {
+    if (this.closes !== since) throw new HiveStoreError(kClosedWhileOpening);
   }
 
   /**
@@ -70,9 +89,11 @@ export class HiveHelper {
    * progress it holds is neither hidden nor lost.
    */
   async openInMemoryFallback(): Promise<void> {
+    const since = this.closes;
     this.inMemory = true;
-    await Promise.allSettled([...this.opening.values()]);
-    await this.openBoth();
+    await Promise.allSettled([...this.opening.values()].map((open) => open.opened));
+    this.stopIfClosedSince(since);
+    await this.openBoth(since);
   }
 
   /** The open box of that name (names match whatever their case). */
@@ -81,7 +102,7 @@ export class HiveHelper {
     const open = this.boxes.get(id);
     if (open) return Promise.resolve(open);
     const underWay = this.opening.get(id);
-    if (underWay) return underWay;
+    if (underWay) return underWay.opened;
     if (this.inMemory) return Promise.resolve(this.register(id, new MemoryBox(id)));
     const folder = this.baseFolder;
     if (folder === undefined) {
@@ -89,15 +110,38 @@ export class HiveHelper {
         new HiveStoreError('The store has no base folder: run initializeHive first.'),
       );
     }
-    const opened = (async () => {
-      try {
-        return this.register(id, await Box.open(platform('fileSystem'), folder, id));
-      } finally {
-        this.opening.delete(id);
-      }
+    const since = this.closes;
+    const fileSystem = platform('fileSystem');
+    const closing = this.closing.get(id);
+    // The box's files are free only once a close of it has let go of them. The wait also
+    // holds the first file call back until this open is on record, where a close finds it.
+    const box = (async () => {
+      await closing?.catch(() => undefined);
+      return Box.open(fileSystem, folder, id);
     })();
-    this.opening.set(id, opened);
+    const opened = this.registerWhenOpen(id, box, since);
+    this.opening.set(id, { box, opened });
     return opened;
+  }
+
+  private async registerWhenOpen(
+    id: string,
+    box: Promise<StoreBox>,
+    since: number,
+  ): Promise<StoreBox> {
+    try {
+      let opened: StoreBox;
+      try {
+        opened = await box;
+      } finally {
+        // A close came while the box opened: that close lets go of it (see `closeHive`), and
+        // the caller hears of the close rather than of anything the open met.
+        this.stopIfClosedSince(since);
+      }
+      return this.register(id, opened);
+    } finally {
+      if (this.opening.get(id)?.box === box) this.opening.delete(id);
+    }
   }
 
   private register(id: string, box: StoreBox): StoreBox {
@@ -123,10 +167,46 @@ export class HiveHelper {
     await this.box(boxName).write([{ key, value }]);
   }
 
-  /** Closes every open box once the writes (and compactions) already asked for are done. */
+  /**
+   * Closes every open box once the writes (and compactions) already asked for are done. A box
+   * still opening is closed as soon as it is open, and never serves the store; when this
+   * completes, no box of the store is open and no lock is held.
+   */
   async closeHive(): Promise<void> {
-    await Promise.all([...this.boxes.values()].map((box) => box.close()));
+    this.closes++;
+    // A close already under way is waited for, not reported: its own caller hears of it.
+    const earlier = Promise.allSettled([...this.closing.values()]);
+    const closes: Promise<unknown>[] = [earlier];
+    const track = (id: string, close: Promise<void>) => {
+      const tracked = close.finally(() => {
+        if (this.closing.get(id) === tracked) this.closing.delete(id);
+      });
+      this.closing.set(id, tracked);
+      closes.push(tracked);
+    };
+    for (const [id, open] of this.opening) {
+      // A box that fails to open has let go of its files already.
+      track(
+        id,
+        open.box.then(
+          (box) => box.close(),
+          () => undefined,
+        ),
+      );
+    }
+    this.opening.clear();
+    for (const [id, box] of this.boxes) track(id, box.close());
+    await Promise.all(closes);
   }
 }
+
+interface OpenUnderWay {
+  /** The box file's open, to the end. */
+  box: Promise<StoreBox>;
+  /** The box registered in the store, or the failure the open's caller sees. */
+  opened: Promise<StoreBox>;
+}
+
+const kClosedWhileOpening = 'The store was closed while its boxes were opening.';
 
 registerSharedInstance(() => HiveHelper.reset());

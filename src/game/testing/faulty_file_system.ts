@@ -9,7 +9,9 @@ import {
  * Wraps a file system and fails the calls picked by number (counting every file system and
  * handle call from 1), or every write the `failWrite` test picks. A failing write first lets
  * part of its bytes through, as a cut-off write would; a failing close releases the handle
- * or, when `failedCloseReleases` is off, keeps it (and its lock) open.
+ * or, when `failedCloseReleases` is off, keeps it (and its lock) open. `beforeCall` sees each
+ * call's number before the call is made, so a test can act at that point (close the store
+ * mid-open, say) and let the call go on.
  */
 export class FaultyFileSystem implements FileSystem {
   calls = 0;
@@ -19,6 +21,7 @@ export class FaultyFileSystem implements FileSystem {
   /** The share of a failing write's bytes that reaches the file (0 to 1). */
   failedWriteLetsThrough = 0.5;
   failedCloseReleases = true;
+  beforeCall?: (call: number) => void;
   private readonly failing = new Set<number>();
 
   constructor(
@@ -41,6 +44,7 @@ export class FaultyFileSystem implements FileSystem {
   /** Counts a call; returns true when this is one that fails. */
   tick(): boolean {
     this.calls++;
+    this.beforeCall?.(this.calls);
     if (!this.failing.has(this.calls)) return false;
     this.failures++;
     return true;
