@@ -4,7 +4,8 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // The rules must run under Node with fake timers and recording stand-ins, so the game's
-// modules may reach the device only through the interfaces in src/platform/.
+// modules may reach the device only through the interfaces in src/platform/: what they may
+// import is checked by tools/check_layers.ts, which globals they may touch is checked here.
 const browserGlobals = [
   ...new Set([
     ...Object.keys(globals.browser).filter((name) => !(name in globals.node)),
@@ -47,31 +48,6 @@ export default tseslint.config(
     ignores: ['src/game/**/*.test.ts', 'src/game/testing/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['preact', 'preact/*'], message: 'game/ stays free of the view library.' },
-            {
-              group: ['@capacitor/*', '@capacitor-community/*'],
-              message: 'Plugins belong to one adapter in platform/.',
-            },
-            {
-              group: ['**/ui/**', '**/app/**', '**/toolkit/**'],
-              message: 'Imports point downwards only.',
-            },
-            {
-              group: [
-                '**/platform/*_browser*',
-                '**/platform/*_android*',
-                '**/platform/*_node*',
-                '**/platform/platform_*',
-              ],
-              message: 'Adapters are chosen in app/ and handed in.',
-            },
-          ],
-        },
-      ],
       'no-restricted-globals': ['error', ...browserGlobals.filter((n) => n !== 'console')],
     },
   },

@@ -16,7 +16,7 @@ import { AppNavigator } from '../../src/toolkit/navigator.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
 import { DailyChallengeCard } from '../../src/ui/menu/daily_challenge_card.tsx';
 import { dailyRewardsDialog } from '../../src/ui/menu/daily_rewards_dialog_body.tsx';
-import { wireGameModules } from '../../src/app/wire_modules.ts';
+import { wireGameModules } from '../../src/app/wiring.ts';
 import { mountApp } from './mount_app.tsx';
 
 function Menu() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconsPathList } from './level_constants.ts';
+import { iconsPathList } from './icons_path_list.ts';
 
 describe('icon sets', () => {
   it.each([

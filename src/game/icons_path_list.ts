@@ -174,3 +174,15 @@ export const foodIcons: readonly string[] = Object.freeze([
   'assets/icons/food/toffee.png',
   'assets/icons/food/watermelon.png',
 ]);
+
+/** The five icon sets; the engine picks one by its place in this list. */
+export const iconsPathList: readonly (readonly string[])[] = Object.freeze([
+  alphabetsIcons,
+  flowersIcons,
+  landscapeIcons,
+  flagIcons,
+  foodIcons,
+]);
+
+/** Every face-down tile shows this picture. */
+export const kTileBackPath = 'assets/icons/extra/questionMark.png';

@@ -7,7 +7,7 @@ import {
   foodIcons,
   landscapeIcons,
 } from '../game/icons_path_list.ts';
-import { kTileBackPath } from '../game/level_constants.ts';
+import { kTileBackPath } from '../game/icons_path_list.ts';
 import {
   kClickSoundPath,
   kHintSoundPath,

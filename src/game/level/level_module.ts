@@ -9,18 +9,17 @@ import {
   type LevelStatus,
   LevelStatus as Statuses,
 } from '../vocabulary.ts';
+import { gameModeNameFor, kDailyChallengeTitle } from '../level_labels.ts';
 import {
-  gameModeNameFor,
   helperNumberFor,
-  iconsPathList,
-  kDailyChallengeTitle,
-  levelKeyFor,
   maxTileInRowFor,
   revealSecondsFor,
   timerSecondsFor,
   totalLivesFor,
   totalPairsFor,
-} from '../level_constants.ts';
+} from '../level_rules.ts';
+import { iconsPathList } from '../icons_path_list.ts';
+import { levelKeyFor } from '../store_keys.ts';
 import { platform } from '../../platform/platform.ts';
 import { HiveHelper, kGameBox } from '../store/hive_module.ts';
 import { LevelStatsModule } from './level_stats_module.ts';

@@ -1,4 +1,4 @@
-import { kTileBackPath } from '../level_constants.ts';
+import { kTileBackPath } from '../icons_path_list.ts';
 import { LevelModule } from './level_module.ts';
 
 /** Face up rests at 0, face down at pi; the tile view adds pi per tap. */

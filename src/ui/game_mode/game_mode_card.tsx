@@ -9,7 +9,7 @@ import {
   kTextStyleHeading,
 } from '../theme.ts';
 import type { GameMode } from '../../game/vocabulary.ts';
-import { gameModeBackgroundFor } from '../../game/level_constants.ts';
+import { gameModeBackgroundFor } from '../../game/level_labels.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { useScreenState } from '../../toolkit/hooks.ts';

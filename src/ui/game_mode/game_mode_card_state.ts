@@ -1,5 +1,5 @@
 import type { GameMode } from '../../game/vocabulary.ts';
-import { levelKeyFor } from '../../game/level_constants.ts';
+import { levelKeyFor } from '../../game/store_keys.ts';
 import { HiveHelper, kGameBox } from '../../game/store/hive_module.ts';
 import { LevelModule, storedInteger } from '../../game/level/level_module.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';

@@ -1,6 +1,6 @@
 import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { kTileBackPath } from '../../game/level_constants.ts';
+import { kTileBackPath } from '../../game/icons_path_list.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { kScaleInMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';

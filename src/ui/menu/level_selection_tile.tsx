@@ -1,6 +1,6 @@
 import { assetUrl, kCardStyle, kTextStyleHeading } from '../theme.ts';
 import type { LevelDifficulty } from '../../game/vocabulary.ts';
-import { difficultyBackgroundFor, difficultyNameFor } from '../../game/level_constants.ts';
+import { difficultyBackgroundFor, difficultyNameFor } from '../../game/level_labels.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { useNavigator } from '../../toolkit/navigator.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';

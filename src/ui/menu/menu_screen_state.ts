@@ -1,6 +1,7 @@
 import { AudioModule } from '../../game/audio_module.ts';
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
+import { kLaunchCountKey } from '../../game/store_keys.ts';
 import { storedInteger } from '../../game/level/level_module.ts';
 import type { LinkOpener } from '../../platform/link_opener.ts';
 import { platform } from '../../platform/platform.ts';
@@ -8,7 +9,6 @@ import { kStorePageSettings } from '../../platform/settings.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 
 export const kReviewStatusKey = 'reviewStatus';
-export const kLaunchCountKey = 'launchCount';
 /** The review prompt never comes before this run. */
 export const kFirstReviewRun = 3;
 /** From this width available to the grid on, the tiles sit in a square box (tablets). */

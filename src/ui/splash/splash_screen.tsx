@@ -3,9 +3,9 @@ import { kColorAccentBlue, kTextStyleCommon, kTextStyleHeading } from '../theme.
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { showSnackBar } from '../../toolkit/dialogs.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
+import { afterFirstPaint } from '../../toolkit/first_paint.ts';
 import { useScreenState } from '../../toolkit/hooks.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
-import { afterFirstPaint, loadGameServices } from '../../app/game_services.ts';
 import {
   kStoreUnavailableText,
   type SplashServices,
@@ -35,7 +35,7 @@ function StoreUnavailable() {
 }
 
 /** The first screen of every run: the name, a running bar, and the start-up work behind it. */
-export function SplashScreen() {
+export function SplashScreen({ gameServices }: Pick<SplashServices, 'gameServices'>) {
   const context = useAppContext();
   const services = useMemo<SplashServices>(
     () => ({
@@ -44,9 +44,9 @@ export function SplashScreen() {
         (await loadDialogs()).showNotificationPermissionPreDialog(context),
       showStoreUnavailable: () =>
         void showSnackBar(context, <StoreUnavailable />, kStoreUnavailableMs),
-      gameServices: loadGameServices,
+      gameServices,
     }),
-    [context],
+    [context, gameServices],
   );
   const state = useScreenState(() => new SplashScreenState(services));
   useEffect(() => {

@@ -4,11 +4,6 @@ import type { SplashStartUp } from './splash_start_up.ts';
 
 /** The splash stays this long after its first frame before the start-up work begins. */
 export const kSplashWaitMs = 3000;
-/** Opening the store is tried this often in all before the game goes on without files. */
-export const kStoreOpenTries = 5;
-export const kLaunchCountKey = 'launchCount';
-/** The launch counter stops here. */
-export const kLaunchCountLimit = 6;
 /** Shown on the menu when the boxes live in memory only for this run. */
 export const kStoreUnavailableText = "Progress can't be saved on this device.";
 

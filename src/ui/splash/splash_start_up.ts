@@ -4,7 +4,7 @@ import { HintModule } from '../../game/level/hint_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
 import { storedInteger } from '../../game/level/level_module.ts';
 import { NotificationModule } from '../../game/daily/notification_module.ts';
-import { kLaunchCountKey, kLaunchCountLimit, kStoreOpenTries } from './splash_screen_state.ts';
+import { kLaunchCountKey } from '../../game/store_keys.ts';
 
 function log(error: unknown): void {
   console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
@@ -28,6 +28,11 @@ async function recoverably(step: () => Promise<void>): Promise<void> {
  * splash's first frame does not: this code loads while the splash waits
  * (`SplashScreenState` runs the steps in their order).
  */
+/** Opening the store is tried this often in all before the game goes on without files. */
+export const kStoreOpenTries = 5;
+/** The launch counter stops here. */
+export const kLaunchCountLimit = 6;
+
 export class SplashStartUp {
   /** The last daily challenge completion day as read in this start-up, if it was read. */
   lastChallengeCompleteOn: Date | undefined;

@@ -11,7 +11,7 @@ import {
 } from '../theme.ts';
 import { kCreditsText } from '../menu/credits_text.ts';
 import type { GameMode } from '../../game/vocabulary.ts';
-import { gameModeNameFor } from '../../game/level_constants.ts';
+import { gameModeNameFor } from '../../game/level_labels.ts';
 import type { AppContext } from '../../toolkit/app_context.ts';
 import { showDialog } from '../../toolkit/dialogs.ts';
 import { FilledDialogButton, OutlineDialogButton } from './buttons.tsx';

@@ -7,7 +7,7 @@ import { HiveHelper, kGameBox } from '../game/store/hive_module.ts';
 import { LevelModule } from '../game/level/level_module.ts';
 import { NotificationModule } from '../game/daily/notification_module.ts';
 import { openTempHive, type TempHive } from '../game/testing/temp_hive.ts';
-import { wireGameModules } from './wire_modules.ts';
+import { wireGameModules } from './wiring.ts';
 
 let hive: TempHive;
 let notifications: RecordingNotifications;

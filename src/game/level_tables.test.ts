@@ -14,15 +14,17 @@ import {
   difficultyNameFor,
   gameModeBackgroundFor,
   gameModeNameFor,
+} from './level_labels.ts';
+import {
   helperNumberFor,
   hintRewardFor,
-  levelKeyFor,
   maxTileInRowFor,
   revealSecondsFor,
   timerSecondsFor,
   totalLivesFor,
   totalPairsFor,
-} from './level_constants.ts';
+} from './level_rules.ts';
+import { levelKeyFor } from './store_keys.ts';
 
 describe('enumerations', () => {
   // The lengths enter every level seed.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationModule } from '../game/daily/notification_module.ts';
-import { resetSharedInstances } from '../game/shared_instances.ts';
-import { AndroidNotifications } from './notifications_android.ts';
-import { BrowserNotifications } from './notifications_browser.ts';
-import type { NotificationDetails, PlannedNotification } from './notifications.ts';
-import type { LocalNotificationsPlugin } from './notifications_android_plugin.ts';
+import { NotificationModule } from './notification_module.ts';
+import { resetSharedInstances } from '../shared_instances.ts';
+import { AndroidNotifications } from '../../platform/notifications_android.ts';
+import { BrowserNotifications } from '../../platform/notifications_browser.ts';
+import type { NotificationDetails, PlannedNotification } from '../../platform/notifications.ts';
+import type { LocalNotificationsPlugin } from '../../platform/notifications_android_plugin.ts';
 
 const originalTimeZone = process.env.TZ;
 let details: NotificationDetails;
