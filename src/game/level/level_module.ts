@@ -26,6 +26,7 @@ import { HiveHelper, kGameBox } from '../store/hive_module.ts';
 import { LevelStatsModule } from './level_stats_module.ts';
 import { registerSharedInstance } from '../shared_instances.ts';
 import { AudioModule } from '../audio_module.ts';
+import { storedInteger } from '../store/store_values.ts';
 import { kFaceDownAngle, kFaceUpAngle, Tile, type TileModule } from './tile_module.ts';
 
 /** Seeds are reduced modulo this; the icon set number modulo the number of sets. */
@@ -546,15 +547,6 @@ export class LevelModule {
     }
     return running.finally(done);
   }
-}
-
-/** An integer stored under `key`, or undefined when nothing is stored there. */
-export function storedInteger(value: unknown, key: string): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" in "${kGameBox}" holds ${String(value)}, not an integer.`);
-  }
-  return value;
 }
 
 // A failed write leaves the old counter in place; one more try usually gets through a
