@@ -7,7 +7,7 @@ import {
   localMidnightOf,
 } from '../date_time_module.ts';
 import { HiveHelper, HiveIoError, kGameBox } from '../store/hive_module.ts';
-import { storedInteger } from '../level/level_module.ts';
+import { storedInteger } from '../store/store_values.ts';
 import { registerSharedInstance } from '../shared_instances.ts';
 
 export const kDailyChallengeStreakKey = 'dailyChallengeStreak';

@@ -2,7 +2,7 @@ import { DateTimeModule } from '../date_time_module.ts';
 import { storedDate } from './daily_challenge_module.ts';
 import { HintModule } from '../level/hint_module.ts';
 import { HiveHelper, kGameBox } from '../store/hive_module.ts';
-import { storedInteger } from '../level/level_module.ts';
+import { storedInteger } from '../store/store_values.ts';
 import { registerSharedInstance } from '../shared_instances.ts';
 
 export const kRewardKindHint = 'Hint';

@@ -1,7 +1,7 @@
 import type { LevelDifficulty } from '../vocabulary.ts';
 import { hintRewardFor, kHintRewards } from '../level_rules.ts';
 import { HiveHelper, kGameBox } from '../store/hive_module.ts';
-import { storedInteger } from './level_module.ts';
+import { storedInteger } from '../store/store_values.ts';
 import { registerSharedInstance } from '../shared_instances.ts';
 
 /**

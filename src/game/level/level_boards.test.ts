@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GameMode, LevelDifficulty } from '../vocabulary.ts';
-import { providePlatform, resetPlatform } from '../../platform/platform.ts';
+import { providePlatform } from '../../platform/platform.ts';
 import { HiveHelper, kGameBox } from '../store/hive_module.ts';
 import { LevelModule } from './level_module.ts';
-import { openTempHive, type TempHive } from '../testing/temp_hive.ts';
+import { EngineFixture } from '../testing/level_driver.ts';
 
 // Players share levels and expect a level to look the same in every version of the game:
 // any change to dealing, shuffling, the generator or its seed, the order of the icon lists
 // or the reading of the local date shows here as a changed board.
 
-let hive: TempHive;
+let f: EngineFixture;
 
 beforeEach(async () => {
-  hive = await openTempHive();
+  f = await EngineFixture.open();
 });
 
-afterEach(async () => {
-  await hive.cleanup();
-  resetPlatform();
-});
+afterEach(() => f.close());
 
 /** The icon set and the picture names by position, row by row. */
 function board(): [string, string] {

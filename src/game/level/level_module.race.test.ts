@@ -1,72 +1,42 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { GameMode, LevelDifficulty } from '../vocabulary.ts';
-import { providePlatform, resetPlatform } from '../../platform/platform.ts';
-import { RecordingAudio } from '../../platform/audio_player_recording.ts';
-import { HintAction, type HintActionScreen } from '../../ui/level/hint_action.ts';
-import {
-  HintButtonController,
-  LevelScreenController,
-} from '../../ui/level/level_screen_controller.ts';
+import type { RecordingAudio } from '../../platform/audio_player_recording.ts';
+import { HintReveal, type HintScreen } from './hint_reveal.ts';
 import { HintModule } from './hint_module.ts';
 import { HiveHelper, kGameBox } from '../store/hive_module.ts';
-import { DailyChallengeNotWiredError, LevelModule } from './level_module.ts';
+import type { LevelModule } from './level_module.ts';
+import { DailyChallengeNotWiredError } from './level_decision.ts';
 import { LevelStatsModule } from './level_stats_module.ts';
 import { AudioModule, kSoundStartLimitMs } from '../audio_module.ts';
 import {
-  dealLevel,
+  EngineFixture,
+  endLayout,
   endOpeningReveal as endBoardReveal,
   pairsOf,
+  playUpToTheLastTile as playUpToTheLastTileOf,
   reportTap,
 } from '../testing/level_driver.ts';
-import { openTempHive, type TempHive } from '../testing/temp_hive.ts';
-import { renewTileForPosition, type TileModule } from './tile_module.ts';
+import type { TileModule } from './tile_module.ts';
 
 // Turns, sounds and deals arriving in unusual orders, as fast fingers, a slow phone and a
 // sound that loads late produce them. Sound loads are held and completed by hand.
 
-let hive: TempHive;
+let f: EngineFixture;
 let audio: RecordingAudio;
 let engine: LevelModule;
-let redraws: number;
-let decisions: Promise<void>[];
-let decisionErrors: unknown[];
 let log: MockInstance<typeof console.log>;
 
 beforeEach(async () => {
-  hive = await openTempHive();
-  audio = new RecordingAudio();
-  providePlatform({ audioPlayer: audio.factory });
-  engine = LevelModule.levelModule;
-  redraws = 0;
   // The level screen renews every tile on each layout.
-  engine.parent = {
-    setState: (fn) => {
-      fn();
-      for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(p);
-      redraws++;
-    },
-  };
-  decisions = [];
-  decisionErrors = [];
-  const decide = engine.isLevelComplete.bind(engine);
-  engine.isLevelComplete = () => {
-    const decision = decide();
-    decisions.push(decision);
-    decision.catch((error: unknown) => decisionErrors.push(error));
-    return decision;
-  };
+  f = await EngineFixture.open({ renewOnRedraw: true });
+  ({ engine, audio } = f);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  audio.holdLoads = false;
-  while (audio.heldLoads.length > 0) audio.completeNextLoad();
-  await Promise.allSettled(decisions);
-  await engine.whenSettled();
-  await hive.cleanup();
-  resetPlatform();
+  await f.close();
   vi.restoreAllMocks();
 });
 
@@ -75,11 +45,8 @@ const flush = async () => {
 };
 
 /** Deals as the level screen does; what the test counts starts from the dealt board. */
-async function deal(mode: GameMode, difficulty: LevelDifficulty, level?: number): Promise<void> {
-  await dealLevel(engine, mode, difficulty, { level });
-  audio.events.length = 0;
-  redraws = 0;
-}
+const deal = (mode: GameMode, difficulty: LevelDifficulty, level?: number): Promise<void> =>
+  f.deal(mode, difficulty, { level });
 
 const endOpeningReveal = (): void => endBoardReveal(engine);
 const faceUp = (): number[] =>
@@ -106,55 +73,43 @@ async function completeAllLoads(): Promise<void> {
 }
 
 /** Reports every pair but the last, and the first tile of the last; loads are then held. */
-async function playUpToTheLastTile(): Promise<number> {
-  const groups = pairs();
-  for (const [p, q] of groups.slice(0, -1)) {
-    await report(p);
-    await report(q);
-  }
-  const [p, q] = groups[groups.length - 1];
-  await report(p);
-  audio.holdLoads = true;
-  return q;
-}
+const playUpToTheLastTile = (): Promise<number> => playUpToTheLastTileOf(f);
 
 const decisionSounds = () =>
   audio.events.filter((e) => /^load level_(complete|failed)/.test(e)).map((e) => e.slice(5));
 
-async function storedAfterReopen(key: string): Promise<unknown> {
-  await Promise.allSettled(decisions);
-  await engine.whenSettled();
-  await HiveHelper.helper.closeHive();
-  HiveHelper.reset();
-  await HiveHelper.helper.initializeHive();
-  return HiveHelper.helper.getDataFromHive(key, kGameBox);
-}
+const storedAfterReopen = (key: string): Promise<unknown> => f.storedAfterReopen(key);
 
-// The level screen's side of a hint: its countdown is ended by hand.
-interface FakeScreen extends HintActionScreen {
+// The level screen's side of a hint: it redraws, spends the hint, and its countdown is
+// ended by hand.
+interface FakeScreen extends HintScreen {
   reveals: (() => void)[];
 }
 
 async function levelScreen(hints = 5): Promise<FakeScreen> {
   await HiveHelper.helper.putDataInHive('totalHint', hints, kGameBox);
-  await new HintModule().setHintCountFromHive();
-  const levelScreenController = new LevelScreenController();
+  const hintModule = new HintModule();
+  await hintModule.setHintCountFromHive();
   const screen: FakeScreen = {
     get levelStatus() {
       return engine.levelStatus;
     },
     get hintCount() {
-      return levelScreenController.getHintCount();
+      return hintModule.hintCount;
     },
     reveals: [],
     isRevealRunning: () => screen.reveals.length > 0,
-    levelScreenController,
-    hintButtonController: new HintButtonController(),
-    setState: (fn) => engine.parent?.setState(fn),
-    startRevealCountdown: (_seconds, onEnd) => screen.reveals.push(onEnd),
+    showHintReveal: (_seconds, end) => {
+      engine.parent?.setState(() => {});
+      void hintModule.decrementHintCount();
+      screen.reveals.push(end);
+    },
   };
   return screen;
 }
+
+/** The hint button's tap on `screen`. */
+const hintTap = (screen: FakeScreen): Promise<boolean> => new HintReveal(engine, screen).run();
 
 function endReveal(screen: FakeScreen): void {
   screen.reveals.shift()?.();
@@ -195,7 +150,7 @@ describe('a report that lands as an evaluation ends', () => {
     const [a] = pairs();
     audio.holdLoads = true;
     const reports = [report(a[0]), report(a[1])];
-    const hint = new HintAction(screen).run();
+    const hint = hintTap(screen);
     await flush();
     for (const load of audio.heldLoads.splice(0)) load.complete();
     await completeAllLoads();
@@ -222,7 +177,7 @@ describe('a tile the engine turned down while its report waited', () => {
         await Promise.all(reports);
       } else {
         await report(c[0]);
-        expect(await new HintAction(screen).run()).toBe(true);
+        expect(await hintTap(screen)).toBe(true);
         endReveal(screen);
       }
       expect([engine.selectedTileIndexes, faceUp()]).toEqual([[c[0]], []]);
@@ -263,7 +218,7 @@ describe('a report from an earlier board', () => {
     }
     await next;
     if (when === 'reveal') {
-      for (let i = 0; i < engine.tiles.length; i++) renewTileForPosition(i);
+      endLayout(engine);
       // The view may already hold the new board's tile for that grid position.
       await engine.tiles[p].tileModule.tileClickAction();
     }
@@ -365,7 +320,7 @@ describe('a hint used while a mismatch sound loads', () => {
     const mismatch = Promise.all([report(a[0]), report(b[0])]);
     await complete('click.wav');
     await complete('click.wav');
-    const hint = new HintAction(screen).run();
+    const hint = hintTap(screen);
     await complete('hint.wav');
     expect(await hint).toBe(true);
     await complete('mismatch.wav');
@@ -440,7 +395,7 @@ describe("a hint's reveal that ends after the level was decided", () => {
     // The tile's turn ends only once the hint's reveal has begun.
     const model = engine.tiles[second].tileModule;
     model.setSelected(true);
-    expect(await new HintAction(screen).run()).toBe(true);
+    expect(await hintTap(screen)).toBe(true);
     await model.tileClickAction();
     await engine.whenSettled();
     expect(engine.levelStatus).toBe(status);
@@ -480,13 +435,14 @@ describe('a daily challenge completed with no daily challenge module wired', () 
       await report(p);
       await report(q);
     }
-    await Promise.allSettled(decisions);
+    await f.settled();
     expect(engine.levelStatus).toBe('completed');
     expect(decisionSounds()).toEqual(['level_complete.wav']);
-    expect(decisionErrors).toEqual([expect.any(DailyChallengeNotWiredError)]);
-    expect(String(decisionErrors[0])).toMatch(/no daily challenge module is wired/);
+    const errors = f.takeDecisionErrors();
+    expect(errors).toEqual([expect.any(DailyChallengeNotWiredError)]);
+    expect(String(errors[0])).toMatch(/no daily challenge module is wired/);
     expect(write).not.toHaveBeenCalled();
-    expect(redraws).toBeGreaterThan(0);
+    expect(f.redraws).toBeGreaterThan(0);
   });
 });
 
@@ -584,7 +540,7 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
           let decisionSeen = false;
           // Positions the player turned on the board in play: the only ones that may wait.
           let turnedOnBoard = new Set<number>();
-          let hintAction = new HintAction(screen);
+          let hintAction = new HintReveal(engine, screen);
           const staleReveals: (() => void)[] = [];
           screen.isRevealRunning = () => screen.reveals.length > 0 || openingReveal;
 
@@ -600,13 +556,13 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
               dealing.then(() => {
                 if (engine.boardNumber !== board) return;
                 expect(engine.levelNumber).toBe(expectedLevel);
-                for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(p);
+                endLayout(engine);
                 dealt = true;
                 openingReveal = true;
                 everMatched = new Set();
                 decisionSeen = false;
                 turnedOnBoard = new Set();
-                hintAction = new HintAction(screen);
+                hintAction = new HintReveal(engine, screen);
               }),
             );
           };

@@ -2,64 +2,38 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameMode, LevelDifficulty } from '../vocabulary.ts';
 import { NodeFileSystem } from '../../platform/file_system_node.ts';
-import { providePlatform, resetPlatform } from '../../platform/platform.ts';
-import { RecordingAudio } from '../../platform/audio_player_recording.ts';
+import { providePlatform } from '../../platform/platform.ts';
+import type { RecordingAudio } from '../../platform/audio_player_recording.ts';
 import { HiveHelper, HiveIoError, kGameBox } from '../store/hive_module.ts';
 import { LevelModule } from './level_module.ts';
 import { LevelStatsModule } from './level_stats_module.ts';
 import { FaultyFileSystem } from '../testing/faulty_file_system.ts';
 import {
-  dealLevel,
   type DealOptions,
+  EngineFixture,
   facesOf,
   pairsOf,
+  playUpToTheLastTile,
   reportTap,
 } from '../testing/level_driver.ts';
-import { openTempHive, type TempHive } from '../testing/temp_hive.ts';
 
 const modes: GameMode[] = ['classic', 'timeTrial', 'lifeHearts'];
 
 // ---- A level as the level screen drives it --------------------------------------------
 
-let hive: TempHive;
-let audio: RecordingAudio;
+let f: EngineFixture;
 let engine: LevelModule;
-let redraws: number;
-let decisions: Promise<void>[];
+let audio: RecordingAudio;
 
 async function openFixture(): Promise<void> {
-  hive = await openTempHive();
-  audio = new RecordingAudio();
-  providePlatform({ audioPlayer: audio.factory });
-  engine = LevelModule.levelModule;
-  redraws = 0;
-  engine.parent = { setState: (fn) => (fn(), redraws++) };
-  // Decisions are started without waiting; keep hold of them so a test can.
-  decisions = [];
-  const decide = engine.isLevelComplete.bind(engine);
-  engine.isLevelComplete = () => {
-    const decision = decide();
-    decisions.push(decision);
-    return decision;
-  };
+  f = await EngineFixture.open();
+  ({ engine, audio } = f);
 }
 
-async function closeFixture(): Promise<void> {
-  await Promise.allSettled(decisions);
-  await hive.cleanup();
-  resetPlatform();
-}
+const closeFixture = (): Promise<void> => f.close();
 
-/** Deals as the level screen does; what the test counts starts from the dealt board. */
-async function deal(
-  mode: GameMode,
-  difficulty: LevelDifficulty,
-  options: DealOptions = {},
-): Promise<void> {
-  await dealLevel(engine, mode, difficulty, options);
-  audio.events.length = 0;
-  redraws = 0;
-}
+const deal = (mode: GameMode, difficulty: LevelDifficulty, options: DealOptions = {}) =>
+  f.deal(mode, difficulty, options);
 
 const faces = (): string[] => facesOf(engine);
 const folderOf = (path: string): string => path.split('/')[2];
@@ -71,14 +45,7 @@ const report = (position: number): Promise<void> => reportTap(engine, position);
  * partner with sound loads held: the returned report waits on its click sound.
  */
 async function reportUpToTheLastTile(): Promise<{ last: Promise<void> }> {
-  const groups = pairs();
-  for (const [p, q] of groups.slice(0, -1)) {
-    await report(p);
-    await report(q);
-  }
-  const [p, q] = groups[groups.length - 1];
-  await report(p);
-  audio.holdLoads = true;
+  const q = await playUpToTheLastTile(f);
   // Wrapped, or the async return would wait for the held report itself.
   return { last: report(q) };
 }
@@ -103,13 +70,7 @@ async function completeAllLoads(): Promise<void> {
   }
 }
 
-async function storedAfterReopen(key: string): Promise<unknown> {
-  await Promise.allSettled(decisions);
-  await HiveHelper.helper.closeHive();
-  HiveHelper.reset();
-  await HiveHelper.helper.initializeHive();
-  return HiveHelper.helper.getDataFromHive(key, kGameBox);
-}
+const storedAfterReopen = (key: string): Promise<unknown> => f.storedAfterReopen(key);
 
 // ---- Seeds and dealing ----------------------------------------------------------------
 
@@ -300,7 +261,7 @@ describe('the daily challenge', () => {
       await report(p);
       await report(q);
     }
-    await Promise.all(decisions);
+    await f.settled();
     expect(engine.levelStatus).toBe('completed');
     expect(markDailyChallengeCompleted).toHaveBeenCalledTimes(1);
     expect(write).not.toHaveBeenCalled();
@@ -335,7 +296,7 @@ describe('turns', () => {
     const groups = pairs();
     const at = (name: string) => groups[name.charCodeAt(0) - 65][Number(name[1]) - 1];
     for (const name of turns.split(' ')) await report(at(name));
-    await Promise.all(decisions);
+    await f.settled();
 
     const lives = mode === 'lifeHearts' ? 5 - want.misses : 5;
     const status = want.points === 8 ? 'completed' : lives === 0 ? 'failed' : 'inProgress';
@@ -362,7 +323,7 @@ describe('turns', () => {
       'load click.wav',
       'play click.wav',
     ]);
-    expect([decisions.length, redraws, engine.selectedTileIndexes.length]).toEqual([0, 0, 0]);
+    expect([f.decisions.length, f.redraws, engine.selectedTileIndexes.length]).toEqual([0, 0, 0]);
   });
 
   it('turns every unmatched tile face down at a mismatch, and leaves matched ones up', async () => {
@@ -388,7 +349,7 @@ describe('turns', () => {
         tile.tileModule.turnAngle,
       ]).toEqual(up ? [true, 0] : [false, Math.PI]);
     }
-    expect(redraws).toBe(2);
+    expect(f.redraws).toBe(2);
   });
 
   it('fails a life hearts level at the mismatch that takes the last life', async () => {
@@ -399,11 +360,11 @@ describe('turns', () => {
     engine.livesRemaining = 1;
     await report(b[0]);
     await report(c[0]);
-    await Promise.all(decisions);
+    await f.settled();
     expect([engine.livesRemaining, engine.levelStatus]).toEqual([0, 'failed']);
     expect(audio.played().slice(-2)).toEqual(['mismatch.wav', 'level_failed.wav']);
     // The decision's own redraw follows the turn's.
-    expect(redraws).toBe(3);
+    expect(f.redraws).toBe(3);
     expect(await storedAfterReopen('lifeHeartsEasyLevelNumber')).toBeUndefined();
   });
 
@@ -415,7 +376,7 @@ describe('turns', () => {
     const countdown = LevelStatsModule.levelStats.notifyTimerCompleted();
     expect(engine.levelActive).toBe(false);
     await completeAllLoads();
-    await Promise.all([last, countdown, ...decisions]);
+    await Promise.all([last, countdown, ...f.decisions]);
     expect(engine.levelStatus).toBe('completed');
     expect(await storedAfterReopen('timeTrialEasyLevelNumber')).toBe(10);
   });
@@ -487,7 +448,7 @@ describe('storing the next level', () => {
 
     faulty.failAt = faulty.calls + 1; // the first file call of the level's write
     await report(last);
-    await Promise.all(decisions);
+    await f.settled();
     expect(faulty.failed).toBe(true);
     expect(await storedAfterReopen('mediumLevelNumber')).toBe(7);
   });
@@ -500,6 +461,7 @@ describe('storing the next level', () => {
     for (const tile of engine.tiles) tile.tileModule.isMatched = true; // as the last match would
     expect(engine.selectedTileIndexes).not.toContain(last);
     await expect(engine.isLevelComplete()).rejects.toThrow('disk full');
+    expect(f.takeDecisionErrors()).toEqual([expect.any(HiveIoError)]);
     expect(write).toHaveBeenCalledTimes(2);
     expect(write).toHaveBeenLastCalledWith('mediumLevelNumber', 7, kGameBox);
     write.mockRestore();
@@ -558,7 +520,7 @@ describe('reports during an evaluation', () => {
       const click = report(b[1]); // its click is still loading when the level goes
       await flush();
       engine.disposeLevel();
-      redraws = 0;
+      f.redraws = 0;
       await completeAllLoads();
       await Promise.all([mismatch, click]);
       expect(engine).toMatchObject({
@@ -571,7 +533,7 @@ describe('reports during an evaluation', () => {
         isDailyChallenge: false,
         levelStatus: 'inProgress',
       });
-      expect([redraws, decisions.length]).toEqual([0, 0]);
+      expect([f.redraws, f.decisions.length]).toEqual([0, 0]);
     },
   );
 
@@ -605,16 +567,8 @@ describe('reports during an evaluation', () => {
 // ---- Invariants over any order of turns ---------------------------------------------------
 
 describe('any sequence of turns', () => {
-  let shared: TempHive;
-
-  beforeAll(async () => {
-    await openFixture();
-    shared = hive;
-  });
-  afterAll(async () => {
-    hive = shared;
-    await closeFixture();
-  });
+  beforeAll(openFixture);
+  afterAll(closeFixture);
 
   // Turns fall on the tiles of a few pictures, so matches, repeats of a tile and
   // lost lives are common; sounds finish only when a step lets one.
@@ -673,7 +627,7 @@ describe('any sequence of turns', () => {
           check();
           expect(engine.selectedTileIndexes.length).toBeLessThanOrEqual(1);
           if (engine.levelStatus === 'completed') expect(matchedCount()).toBe(engine.tiles.length);
-          await Promise.allSettled(decisions);
+          await f.settled();
         },
       ),
       { numRuns: 200 },

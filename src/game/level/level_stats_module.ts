@@ -1,6 +1,19 @@
 import type { GameMode } from '../vocabulary.ts';
-import { LevelModule } from './level_module.ts';
 import { registerSharedInstance } from '../shared_instances.ts';
+
+/** The engine's level as the statistics read it. */
+export interface LevelStatsSource {
+  levelActive: boolean;
+  readonly points: number;
+  readonly livesRemaining: number;
+  readonly gameMode: GameMode;
+  /** The time trial countdown ran out; the engine's decision reads it. */
+  isTimerComplete: boolean;
+  getTotalPairs(): number;
+  getTotalLivesForDifficulty(): number;
+  getTimerValueForDifficulty(): number;
+  isLevelComplete(): Promise<void>;
+}
 
 /**
  * The running level as the statistics bar sees it. Everything but the time trial
@@ -8,6 +21,7 @@ import { registerSharedInstance } from '../shared_instances.ts';
  */
 export class LevelStatsModule {
   private static instance: LevelStatsModule | undefined;
+  private static source: (() => LevelStatsSource) | undefined;
 
   static {
     registerSharedInstance(() => {
@@ -15,40 +29,60 @@ export class LevelStatsModule {
     });
   }
 
+  /** Names the engine whose level the statistics read; the engine's class does so once. */
+  static readFrom(source: () => LevelStatsSource): void {
+    LevelStatsModule.source = source;
+  }
+
   static get levelStats(): LevelStatsModule {
     LevelStatsModule.instance ??= new LevelStatsModule();
     return LevelStatsModule.instance;
   }
 
-  /** The time trial countdown ran out in the current level. */
-  isTimerComplete = false;
   /** Time trial seconds left; the time trial view counts it down. */
-  timerValue: number = LevelModule.levelModule.getTimerValueForDifficulty();
+  timerValue: number = this.level.getTimerValueForDifficulty();
 
   private constructor() {}
 
+  private get level(): LevelStatsSource {
+    const source = LevelStatsModule.source;
+    if (source === undefined) {
+      throw new Error('The level statistics were read with no level engine loaded.');
+    }
+    return source();
+  }
+
+  /** The time trial countdown ran out in the current level. */
+  get isTimerComplete(): boolean {
+    return this.level.isTimerComplete;
+  }
+
+  set isTimerComplete(value: boolean) {
+    this.level.isTimerComplete = value;
+  }
+
   isLevelActive(): boolean {
-    return LevelModule.levelModule.levelActive;
+    return this.level.levelActive;
   }
 
   getPoints(): number {
-    return LevelModule.levelModule.points;
+    return this.level.points;
   }
 
   getTotalPoints(): number {
-    return LevelModule.levelModule.getTotalPairs();
+    return this.level.getTotalPairs();
   }
 
   getLivesRemainingForLevel(): number {
-    return LevelModule.levelModule.livesRemaining;
+    return this.level.livesRemaining;
   }
 
   getTotalLivesForLevel(): number {
-    return LevelModule.levelModule.getTotalLivesForDifficulty();
+    return this.level.getTotalLivesForDifficulty();
   }
 
   getGameMode(): GameMode {
-    return LevelModule.levelModule.gameMode;
+    return this.level.gameMode;
   }
 
   /** Clears the ran-out flag; called when a level is dealt. */
@@ -58,8 +92,8 @@ export class LevelStatsModule {
 
   /** The countdown ran out: taps stop and the level is decided. */
   notifyTimerCompleted(): Promise<void> {
-    this.isTimerComplete = true;
-    const engine = LevelModule.levelModule;
+    const engine = this.level;
+    engine.isTimerComplete = true;
     engine.levelActive = false;
     return engine.isLevelComplete();
   }

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModule } from './level_module.ts';
 import { resetSharedInstances } from '../shared_instances.ts';
 import { renewTileForPosition, Tile, TileModule } from './tile_module.ts';
 
 beforeEach(() => resetSharedInstances());
+afterEach(() => vi.restoreAllMocks());
 
 describe('tile model', () => {
   it('starts face down yet resting at 0, and setSelected moves the angle with the face', () => {
@@ -35,28 +36,44 @@ describe('tile model', () => {
     ]);
   });
 
-  it('reads the engine for its flags', () => {
+  it('reads the engine that dealt it for its flags, and reports its turns there', async () => {
     const engine = LevelModule.levelModule;
-    const model = new TileModule(0, 'x');
+    const model = new TileModule(4, 'x', { engine, number: 7 });
     engine.levelActive = false;
     engine.tileAnimationFlag = true;
     expect([model.isLevelActive(), model.getTileAnimationFlag()]).toEqual([false, true]);
+    engine.levelActive = true;
+    engine.tileAnimationFlag = false;
+    expect([model.isLevelActive(), model.getTileAnimationFlag()]).toEqual([true, false]);
+    const report = vi.spyOn(engine, 'onTileClick');
+    await model.tileClickAction();
+    expect(report).toHaveBeenCalledWith(4, 7);
+  });
+
+  it('takes no tap and reports nothing when made outside a deal', async () => {
+    const model = new TileModule(0, 'x');
+    const report = vi.spyOn(LevelModule.levelModule, 'onTileClick');
+    expect([model.isLevelActive(), model.getTileAnimationFlag()]).toEqual([false, false]);
+    await model.tileClickAction();
+    expect(report).not.toHaveBeenCalled();
   });
 });
 
 describe('renewal for a position', () => {
   it('gives each place of a dealt pair its own model, keeping face, match and picture', () => {
     const engine = LevelModule.levelModule;
-    const shared = new Tile('assets/icons/food/egg.png', 0);
+    const board = { engine, number: 3 };
+    const shared = new Tile('assets/icons/food/egg.png', 0, board);
     shared.tileModule.isSelected = true;
     shared.tileModule.turnAngle = 1.2; // mid-turn on the old model
     engine.tiles = [shared, shared];
 
-    const first = renewTileForPosition(0);
-    const second = renewTileForPosition(1);
+    const first = renewTileForPosition(engine.tiles, 0);
+    const second = renewTileForPosition(engine.tiles, 1);
     expect(engine.tiles).toEqual([first, second]);
     expect(first.tileModule).not.toBe(second.tileModule);
     expect([first.tileModule.tileIndex, second.tileModule.tileIndex]).toEqual([0, 1]);
+    expect([first.tileModule.board, second.tileModule.board]).toEqual([board, board]);
     expect(second.tileModule).toMatchObject({
       faceImage: 'assets/icons/food/egg.png',
       isSelected: true,
@@ -67,7 +84,7 @@ describe('renewal for a position', () => {
     second.tileModule.setSelected(false);
     second.tileModule.isMatched = true;
     expect(first.tileModule.isMatched).toBe(false);
-    expect(renewTileForPosition(1).tileModule).toMatchObject({
+    expect(renewTileForPosition(engine.tiles, 1).tileModule).toMatchObject({
       isSelected: false,
       turnAngle: Math.PI,
       isMatched: true,

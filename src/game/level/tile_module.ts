@@ -1,13 +1,33 @@
 import { kTileBackPath } from '../icons_path_list.ts';
-import { LevelModule } from './level_module.ts';
 
 /** Face up rests at 0, face down at pi; the tile view adds pi per tap. */
 export const kFaceUpAngle = 0.0;
 export const kFaceDownAngle = Math.PI;
 
+/** What a tile asks of the engine that dealt it. */
+export interface TileEngine {
+  /** A newly dealt level is being revealed: tiles pop in instead of turning. */
+  readonly tileAnimationFlag: boolean;
+  /** Taps on tiles are accepted. */
+  readonly levelActive: boolean;
+  /** The turn of the tile at `position`, dealt on board `boardNumber`, has ended. */
+  onTileClick(position: number, boardNumber?: number): Promise<void>;
+}
+
+/**
+ * The board a tile was dealt on: the engine, and the number the engine gave that board. The
+ * number goes with every report, so that a turn ending after a new deal cannot join the new
+ * board.
+ */
+export interface DealtBoard {
+  readonly engine: TileEngine;
+  readonly number: number;
+}
+
 /**
  * The model of one tile. Pictures are asset paths: two tiles show the same picture when
- * their paths are equal.
+ * their paths are equal. A tile made outside a deal belongs to no engine: it takes no tap
+ * and reports nothing.
  */
 export class TileModule {
   faceImage: string;
@@ -16,16 +36,17 @@ export class TileModule {
   isMatched = false;
   tileIndex: number;
   turnAngle: number = kFaceUpAngle;
-  /**
-   * The engine's board this tile was dealt on (`LevelModule.boardNumber`), reported with
-   * every turn so that a turn ending after a new deal cannot join the new board.
-   */
-  readonly boardNumber: number | undefined;
+  readonly board: DealtBoard | undefined;
 
-  constructor(tileIndex: number, faceImage: string, boardNumber?: number) {
+  constructor(tileIndex: number, faceImage: string, board?: DealtBoard) {
     this.tileIndex = tileIndex;
     this.faceImage = faceImage;
-    this.boardNumber = boardNumber;
+    this.board = board;
+  }
+
+  /** The engine's number of the board this tile was dealt on. */
+  get boardNumber(): number | undefined {
+    return this.board?.number;
   }
 
   /** Face up or down, resting at the matching angle. */
@@ -41,15 +62,17 @@ export class TileModule {
 
   /** Tells the engine this tile's turn has ended. */
   tileClickAction(): Promise<void> {
-    return LevelModule.levelModule.onTileClick(this.tileIndex, this.boardNumber);
+    const board = this.board;
+    if (board === undefined) return Promise.resolve();
+    return board.engine.onTileClick(this.tileIndex, board.number);
   }
 
   getTileAnimationFlag(): boolean {
-    return LevelModule.levelModule.tileAnimationFlag;
+    return this.board?.engine.tileAnimationFlag ?? false;
   }
 
   isLevelActive(): boolean {
-    return LevelModule.levelModule.levelActive;
+    return this.board?.engine.levelActive ?? false;
   }
 }
 
@@ -57,33 +80,32 @@ export class TileModule {
 export class Tile {
   readonly image: string;
   readonly index: number;
-  /** The engine's board the tile belongs to; undefined for a tile made outside a deal. */
-  readonly boardNumber: number | undefined;
+  /** The board the tile was dealt on; undefined for a tile made outside a deal. */
+  readonly board: DealtBoard | undefined;
   private model: TileModule | undefined;
 
-  constructor(image: string, index: number, boardNumber?: number) {
+  constructor(image: string, index: number, board?: DealtBoard) {
     this.image = image;
     this.index = index;
-    this.boardNumber = boardNumber;
+    this.board = board;
   }
 
   /** Made on first use and kept for the life of the tile. */
   get tileModule(): TileModule {
-    this.model ??= new TileModule(this.index, this.image, this.boardNumber);
+    this.model ??= new TileModule(this.index, this.image, this.board);
     return this.model;
   }
 }
 
 /**
- * Gives grid position `position` a tile of its own, as the level screen does on every
- * layout. Dealing puts one tile into both places of a pair; after renewal each place has
- * its own model whose `tileIndex` is its position. Keeps the picture, face-up state and
- * match; the resting angle follows the face-up state.
+ * Gives grid position `position` of `tiles` (the engine's tile list) a tile of its own, as
+ * the level screen does on every layout. Dealing puts one tile into both places of a pair;
+ * after renewal each place has its own model whose `tileIndex` is its position. Keeps the
+ * picture, face-up state and match; the resting angle follows the face-up state.
  */
-export function renewTileForPosition(position: number): Tile {
-  const tiles = LevelModule.levelModule.tiles;
+export function renewTileForPosition(tiles: Tile[], position: number): Tile {
   const old = tiles[position].tileModule;
-  const renewed = new Tile(old.faceImage, position, old.boardNumber);
+  const renewed = new Tile(old.faceImage, position, old.board);
   const model = renewed.tileModule;
   model.setSelected(old.isSelected);
   model.isMatched = old.isMatched;

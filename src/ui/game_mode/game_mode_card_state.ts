@@ -1,7 +1,8 @@
 import type { GameMode } from '../../game/vocabulary.ts';
 import { levelKeyFor } from '../../game/store_keys.ts';
 import { HiveHelper, kGameBox } from '../../game/store/hive_module.ts';
-import { LevelModule, storedInteger } from '../../game/level/level_module.ts';
+import { LevelModule } from '../../game/level/level_module.ts';
+import { storedInteger } from '../../game/store/store_values.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 
 /** One mode card: the player's current level in that mode at the chosen difficulty. */

@@ -1,6 +1,6 @@
-import { type LevelStatus, LevelStatus as Statuses } from '../../game/vocabulary.ts';
+import type { LevelStatus } from '../../game/vocabulary.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
-import { AudioModule } from '../../game/audio_module.ts';
+import { HintReveal } from '../../game/level/hint_reveal.ts';
 import type { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 
 /** What the hint action needs of the level screen's state. */
@@ -22,52 +22,33 @@ export interface HintActionScreen {
 }
 
 /**
- * The hint button's action, owned by the level screen: shows every unmatched tile for the
- * level's reveal time and spends one hint.
+ * The hint button's action, owned by the level screen. The rules (whether a hint may be
+ * used, its sound, the reveal on the engine) are the game's `HintReveal`; this is what the
+ * screen shows of it: the button's animation, the redraw, the spent hint and the countdown.
  */
 export class HintAction {
-  // Set from the tap until the reveal has started, so a second tap while the hint sound
-  // loads cannot spend a second hint on the same reveal.
-  private starting = false;
+  private readonly reveal: HintReveal;
 
-  constructor(private readonly screen: HintActionScreen) {}
+  constructor(screen: HintActionScreen) {
+    this.reveal = new HintReveal(LevelModule.levelModule, {
+      get levelStatus() {
+        return screen.levelStatus;
+      },
+      get hintCount() {
+        return screen.hintCount;
+      },
+      isRevealRunning: () => screen.isRevealRunning(),
+      showHintReveal: (seconds, end) => {
+        screen.hintButtonController.triggerAnimation();
+        screen.setState(() => {});
+        void screen.levelScreenController.decrementHintCount();
+        screen.startRevealCountdown(seconds, end);
+      },
+    });
+  }
 
   /** True when the hint was used; a tap that may not use one does nothing at all. */
-  async run(): Promise<boolean> {
-    if (this.starting || !this.mayUseHint()) return false;
-    this.starting = true;
-    try {
-      // The hint is for the board on which it was asked.
-      const board = LevelModule.levelModule.boardNumber;
-      await AudioModule.audioModule.playHintSound();
-      // The level may have been decided, left or dealt anew while the sound loaded: then
-      // there is nothing to reveal, and no hint is spent.
-      if (this.screen.levelStatus !== Statuses.inProgress) return false;
-      return this.reveal(board);
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  private mayUseHint(): boolean {
-    const screen = this.screen;
-    return (
-      screen.levelStatus === Statuses.inProgress &&
-      !screen.isRevealRunning() &&
-      screen.hintCount > 0
-    );
-  }
-
-  private reveal(board: number): boolean {
-    const screen = this.screen;
-    const engine = LevelModule.levelModule;
-    // Taps stop and every unmatched tile turns up, unless the engine's level has ended.
-    if (!engine.beginHintReveal(board)) return false;
-    screen.hintButtonController.triggerAnimation();
-    screen.setState(() => {});
-    void screen.levelScreenController.decrementHintCount();
-    // The end turns the tiles down but re-opens the level only if it is still undecided.
-    screen.startRevealCountdown(engine.getTimeForTheLevel(), () => engine.endHintReveal(board));
-    return true;
+  run(): Promise<boolean> {
+    return this.reveal.run();
   }
 }

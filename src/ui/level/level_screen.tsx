@@ -10,7 +10,6 @@ import {
   kTextStyleHeading,
 } from '../theme.ts';
 import { LevelStatus } from '../../game/vocabulary.ts';
-import { LevelModule } from '../../game/level/level_module.ts';
 import { kBannerSlotAttribute } from '../../platform/ads.ts';
 import { platform } from '../../platform/platform.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
@@ -152,10 +151,9 @@ export function LevelScreen() {
     state.afterLayout();
   });
 
-  const engine = LevelModule.levelModule;
   const status = state.refreshStatus();
   const ended = status !== LevelStatus.inProgress;
-  const columns = engine.getMaxTileInRow();
+  const columns = state.columns;
   useTileGridKeys(grid, columns);
   const textSize = kBaseFontSize * kTextScaleFactor;
   // The arrow is the back key: the same question, the same answer.
@@ -181,11 +179,11 @@ export function LevelScreen() {
               fontSize: `${18 * kTextScaleFactor}px`,
             }}
           >
-            {engine.getLevelScreenTitle()}
+            {state.title}
           </h1>
           <span class="pl-level-space" style={{ flexGrow: 1 }} />
           <HintButton
-            onPressed={() => void state.useHint()}
+            onPressed={() => void state.runHintAction()}
             controller={state.hintButtonTrigger}
             hintCount={state.hintCount}
             screenWidth={width}
@@ -260,7 +258,7 @@ export function LevelScreen() {
           transition: `transform ${kPanelMoveMs}ms ${cssEasing(curves.easeOutExpo)}`,
         }}
       >
-        {!engine.isDailyChallenge && (
+        {!state.isDailyChallenge && (
           <Button
             backgroundColor={kColorDark}
             foregroundColor={kColorSoft}
@@ -273,7 +271,7 @@ export function LevelScreen() {
             <span
               style={{ ...kTextStyleCommon, color: kColorLight, fontSize: `${textSize * 1.3}px` }}
             >
-              {engine.levelStatus === LevelStatus.failed ? 'Retry Level' : 'Next Level'}
+              {status === LevelStatus.failed ? 'Retry Level' : 'Next Level'}
             </span>
           </Button>
         )}

@@ -179,7 +179,7 @@ describe('the hint', () => {
     const triggered = vi.fn();
     state.hintButtonTrigger.addListener(triggered);
     audio.events.length = 0;
-    expect(await state.useHint()).toBe(false);
+    expect(await state.runHintAction()).toBe(false);
     expect(hintCount()).toBe(count);
     expect(audio.played()).not.toContain('hint.wav');
     expect(triggered).not.toHaveBeenCalled();
@@ -191,7 +191,7 @@ describe('the hint', () => {
     const [p, q] = pairs()[0];
     await tap(p);
     await tap(q);
-    expect(await state.useHint()).toBe(true);
+    expect(await state.runHintAction()).toBe(true);
     layout();
     expect(state.hintCount).toBe(1);
     expect(engine().levelActive).toBe(false);
@@ -220,7 +220,7 @@ describe('the hint', () => {
   ])('reveal ends with its board when %s', async (_case, leave) => {
     await openLevel('classic', 'extreme', { hints: 1 });
     await passReveal();
-    await state.useHint();
+    await state.runHintAction();
     await advance(2000);
     await leave();
     await settle();
@@ -345,7 +345,7 @@ describe('the time trial countdown', () => {
     await passReveal();
     await advance(700);
     expect(timerValue()).toBe(39);
-    await state.useHint();
+    await state.runHintAction();
     await advance(3000);
     await settle();
     expect(state.isRevealRunning()).toBe(false);

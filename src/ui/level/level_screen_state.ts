@@ -2,6 +2,8 @@ import { type LevelStatus, LevelStatus as Statuses } from '../../game/vocabulary
 import { LevelScreenAds } from '../../game/ads/level_screen_ads.ts';
 import { LevelModule, type LevelModuleParent } from '../../game/level/level_module.ts';
 import { renewTileForPosition } from '../../game/level/tile_module.ts';
+import { kTileBackPath } from '../../game/icons_path_list.ts';
+import { PendingWork } from '../../game/pending_work.ts';
 import { HintAction, type HintActionScreen } from './hint_action.ts';
 import { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
@@ -104,7 +106,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   private isShrunk = false;
   private levelGeneration = 0;
   private disposed = false;
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly pending = new PendingWork();
   private readonly hintListener = () => {
     const count = this.levelScreenController.getHintCount();
     if (count !== this.hintCount) this.setState(() => (this.hintCount = count));
@@ -123,6 +125,21 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** The level's title: "Daily Challenge", or the mode and the level number. */
+  get title(): string {
+    return LevelModule.levelModule.getLevelScreenTitle();
+  }
+
+  /** Tiles in a row of the grid. */
+  get columns(): number {
+    return LevelModule.levelModule.getMaxTileInRow();
+  }
+
+  /** A daily challenge has no next level: the panel offers only the way home. */
+  get isDailyChallenge(): boolean {
+    return LevelModule.levelModule.isDailyChallenge;
   }
 
   /** The board's scale: full while playing, shrunk once the level has ended. */
@@ -173,8 +190,9 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     for (const tile of this.tileStates) tile.dispose();
     this.dealCount += 1;
     this.tileStates = engine.tiles.map((_, p) => new TileState(p, (report) => this.track(report)));
+    const back = engine.tiles[0]?.tileModule.backImage ?? kTileBackPath;
     this.effects.preparePictures([
-      ...new Set(engine.tiles.map((tile) => tile.tileModule.faceImage)),
+      ...new Set([back, ...engine.tiles.map((tile) => tile.tileModule.faceImage)]),
     ]);
     this.startRevealCountdown(this.revealTotalSeconds, () => {
       engine.setTileAnimationFlag();
@@ -219,8 +237,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.revealRunning = false;
   }
 
-  /** The hint button's tap. */
-  useHint(): Promise<boolean> {
+  /** The hint button's tap: the hint action, which reveals the tiles if a hint may be used. */
+  runHintAction(): Promise<boolean> {
     return this.track(this.hintAction.run());
   }
 
@@ -232,7 +250,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     if (this.disposed) return;
     const engine = LevelModule.levelModule;
     engine.parent = this;
-    for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(p);
+    for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(engine.tiles, p);
     this.levelStatus = engine.levelStatus;
     if (this.levelStatus === Statuses.completed) this.levelCompleteSteps();
     else if (this.levelStatus === Statuses.failed) this.levelFailedSteps();
@@ -296,16 +314,12 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
    * reports of finished turns with their evaluations and sounds, a hint, a dealing.
    */
   async whenSettled(): Promise<void> {
-    const engine = LevelModule.levelModule as LevelModule & { whenSettled?(): Promise<void> };
     for (;;) {
-      const pending: Promise<unknown>[] = [...this.inFlight];
-      const quiet = pending.length === 0;
-      const engineWork = engine.whenSettled?.();
-      if (engineWork) pending.push(engineWork);
-      await Promise.allSettled(pending);
+      const quiet = this.pending.isIdle;
+      await Promise.all([this.pending.whenSettled(), LevelModule.levelModule.whenSettled()]);
       // Work that settled may have started more (a decision, its sound) a few steps later.
       for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-      if (quiet && this.inFlight.size === 0) return;
+      if (quiet && this.pending.isIdle) return;
     }
   }
 
@@ -346,10 +360,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   }
 
   private track<T>(work: Promise<T>): Promise<T> {
-    this.inFlight.add(work);
-    const done = () => this.inFlight.delete(work);
-    work.then(done, done);
-    return work;
+    return this.pending.add(work);
   }
 }
 

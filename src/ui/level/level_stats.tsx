@@ -2,15 +2,16 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { kColorDark, kTextStyleCommon, kTextStyleHeading } from '../theme.ts';
 import { GameMode } from '../../game/vocabulary.ts';
-import { LevelStatsModule } from '../../game/level/level_stats_module.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { useListenable } from '../../toolkit/hooks.ts';
 import {
+  ClassicStatsState,
   type Heart,
   kHeartInsertMs,
   kHeartRemoveMs,
   LifeHeartsStatsState,
+  statsGameMode,
   TimeTrailStatsState,
 } from './level_stats_state.ts';
 import './level_stats.css';
@@ -36,7 +37,7 @@ interface StatsProps {
 
 /** The statistics bar: the figures of the running level, in the form of its mode. */
 export function LevelStats({ textScaleFactor, screenWidth }: StatsProps) {
-  const mode = LevelStatsModule.levelStats.getGameMode();
+  const mode = statsGameMode();
   if (mode === GameMode.lifeHearts) {
     return <LifeHeartsStats textScaleFactor={textScaleFactor} screenWidth={screenWidth} />;
   }
@@ -78,10 +79,10 @@ function StatsColumn(props: {
 }
 
 export function ClassicStats({ textScaleFactor }: { textScaleFactor: number }) {
-  const stats = LevelStatsModule.levelStats;
+  const state = useMemo(() => new ClassicStatsState(), []);
   return (
     <StatsColumn
-      value={`${stats.getPoints()}/${stats.getTotalPoints()}`}
+      value={state.shownValue}
       label="Pairs"
       valueSize={16 * textScaleFactor}
       labelSize={14 * textScaleFactor}
@@ -100,7 +101,7 @@ export function TimeTrailStats({ textScaleFactor }: { textScaleFactor: number })
   useLayoutEffect(() => () => state.dispose(), [state]);
   // Each drawing starts, keeps or stops the countdown as the level stands.
   useLayoutEffect(() => state.draw());
-  const seconds = LevelStatsModule.levelStats.timerValue;
+  const seconds = state.timerValue;
   const spoken = useRef('');
   if (spokenTime(seconds)) spoken.current = `${seconds} seconds remaining`;
   return (
@@ -122,7 +123,7 @@ export function LifeHeartsStats({ textScaleFactor, screenWidth }: StatsProps) {
   state.draw(screenWidth);
   useLayoutEffect(() => addPostFrameCallback(() => state.afterFrame()));
   const size = state.heartSize;
-  const lives = Math.max(0, LevelStatsModule.levelStats.getLivesRemainingForLevel());
+  const lives = Math.max(0, state.livesRemaining);
   const shown = [...state.heartList, ...state.leavingHearts];
   return (
     <div class="pl-stats" role="status" aria-live="polite" aria-atomic="true">

@@ -1,4 +1,4 @@
-import { LevelStatus } from '../../game/vocabulary.ts';
+import { type GameMode, LevelStatus } from '../../game/vocabulary.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { LevelStatsModule } from '../../game/level/level_stats_module.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
@@ -7,6 +7,19 @@ import { PausableTicker } from '../../toolkit/pausable_ticker.ts';
 /** Minutes and seconds, the seconds not padded: 65 s reads 1:5. */
 export function formatTimerValue(seconds: number): string {
   return `${Math.trunc(seconds / 60)}:${seconds % 60}`;
+}
+
+/** The mode whose figures the statistics bar shows: the running level's. */
+export function statsGameMode(): GameMode {
+  return LevelStatsModule.levelStats.getGameMode();
+}
+
+/** The classic figures: pairs found of pairs in all. */
+export class ClassicStatsState {
+  get shownValue(): string {
+    const stats = LevelStatsModule.levelStats;
+    return `${stats.getPoints()}/${stats.getTotalPoints()}`;
+  }
 }
 
 /**
@@ -34,8 +47,13 @@ export class TimeTrailStatsState {
     }
   }
 
+  /** Seconds left. */
+  get timerValue(): number {
+    return LevelStatsModule.levelStats.timerValue;
+  }
+
   get shownValue(): string {
-    return formatTimerValue(LevelStatsModule.levelStats.timerValue);
+    return formatTimerValue(this.timerValue);
   }
 
   dispose(): void {
@@ -105,6 +123,11 @@ export class LifeHeartsStatsState {
   private nextId = 0;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Lives left in the level (-1 while none is dealt). */
+  get livesRemaining(): number {
+    return LevelStatsModule.levelStats.getLivesRemainingForLevel();
+  }
 
   /** Each drawing, given the screen width: the heart size, and at most one heart lost. */
   draw(screenWidth: number): void {

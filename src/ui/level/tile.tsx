@@ -1,7 +1,6 @@
 import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { kTileBackPath } from '../../game/icons_path_list.ts';
-import { LevelModule } from '../../game/level/level_module.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { kScaleInMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
@@ -202,8 +201,7 @@ export class PictureCache {
   private kept: HTMLImageElement[] = [];
 
   prepare(paths: readonly string[]): void {
-    const engineBack = LevelModule.levelModule.tiles[0]?.tileModule.backImage ?? kTileBackPath;
-    this.kept = [...new Set([engineBack, ...paths])].map((path) => {
+    this.kept = [...new Set(paths)].map((path) => {
       const image = new Image();
       image.decoding = 'async';
       image.src = assetSrc(path);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { resetSharedInstances } from '../../game/shared_instances.ts';
-import { renewTileForPosition, Tile } from '../../game/level/tile_module.ts';
+import { type DealtBoard, renewTileForPosition, Tile } from '../../game/level/tile_module.ts';
 import { TileState } from './tile_state.ts';
 
 const PI = Math.PI;
@@ -15,12 +15,28 @@ const model = () => engine().tiles[0].tileModule;
 function openBoard(): void {
   resetSharedInstances();
   const e = engine();
-  e.tiles = [new Tile('assets/icons/food/apple.png', 0), new Tile('assets/icons/food/egg.png', 1)];
+  reports = [];
+  // The tiles report to a board of their own, which records the reports; their flags are
+  // the engine's.
+  const board: DealtBoard = {
+    number: 1,
+    engine: {
+      get tileAnimationFlag() {
+        return e.tileAnimationFlag;
+      },
+      get levelActive() {
+        return e.levelActive;
+      },
+      onTileClick: (position) => (reports.push(position), Promise.resolve()),
+    },
+  };
+  e.tiles = [
+    new Tile('assets/icons/food/apple.png', 0, board),
+    new Tile('assets/icons/food/egg.png', 1, board),
+  ];
   for (const t of e.tiles) t.tileModule.setSelected(false);
   e.tileAnimationFlag = false;
   e.levelActive = true;
-  reports = [];
-  e.onTileClick = (position: number) => (reports.push(position), Promise.resolve());
   tile = new TileState(0);
   tile.draw();
   vi.advanceTimersByTime(300);
@@ -28,7 +44,7 @@ function openBoard(): void {
 
 /** A redraw of the level screen: the tile is renewed for its position and drawn. */
 function redraw(): void {
-  renewTileForPosition(0);
+  renewTileForPosition(engine().tiles, 0);
   tile.draw();
 }
 

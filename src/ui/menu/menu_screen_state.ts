@@ -2,7 +2,7 @@ import { AudioModule } from '../../game/audio_module.ts';
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
 import { kLaunchCountKey } from '../../game/store_keys.ts';
-import { storedInteger } from '../../game/level/level_module.ts';
+import { storedInteger } from '../../game/store/store_values.ts';
 import type { LinkOpener } from '../../platform/link_opener.ts';
 import { platform } from '../../platform/platform.ts';
 import { kStorePageSettings } from '../../platform/settings.ts';

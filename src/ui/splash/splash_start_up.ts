@@ -2,7 +2,7 @@ import { DailyChallengeModule } from '../../game/daily/daily_challenge_module.ts
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HintModule } from '../../game/level/hint_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
-import { storedInteger } from '../../game/level/level_module.ts';
+import { storedInteger } from '../../game/store/store_values.ts';
 import { NotificationModule } from '../../game/daily/notification_module.ts';
 import { kLaunchCountKey } from '../../game/store_keys.ts';
 

@@ -1,0 +1,64 @@
+import type { GameMode, LevelDifficulty, LevelStatus } from '../vocabulary.ts';
+import type { Tile } from './tile_module.ts';
+
+/**
+ * What the engine knows about one dealt board while it is in play. Work that waited (a
+ * sound, the store) holds on to its board and ends quietly once the board has ended.
+ */
+export class BoardPlay {
+  /** The deal has finished: the engine's `tiles` holds this board. */
+  dealt = false;
+  /** Another board has taken this one's place, or the level was cleared. */
+  ended = false;
+  /** A pair evaluation is running; evaluations never overlap. */
+  evaluating = false;
+  /** Reports whose click sound has not finished yet. */
+  clicksLoading = 0;
+  /** The level has been decided; the first decision stands. */
+  decided = false;
+  /** A decision was asked for from outside while turns were still being evaluated. */
+  decisionWaiting = false;
+  /** Set while the evaluation itself asks for the decision after a pair. */
+  turnDecision = false;
+  /** A hint's reveal is showing every unmatched tile. */
+  hintReveal = false;
+
+  constructor(readonly number: number) {}
+}
+
+/** What the daily challenge is told when its level is completed. */
+export interface DailyChallengeCompletion {
+  markDailyChallengeCompleted(): Promise<void>;
+}
+
+/**
+ * The level engine's state and steps as its parts (dealing, turns, the decision, the hint
+ * reveal) use them: the engine's public face, `LevelModule`, is the one that holds them.
+ */
+export interface LevelState {
+  tiles: Tile[];
+  selectedTileIndexes: number[];
+  points: number;
+  levelNumber: number;
+  livesRemaining: number;
+  levelActive: boolean;
+  readonly isDailyChallenge: boolean;
+  tileAnimationFlag: boolean;
+  levelDifficulty: LevelDifficulty;
+  readonly gameMode: GameMode;
+  levelStatus: LevelStatus;
+  readonly dailyChallengeModule: DailyChallengeCompletion | undefined;
+
+  generateSeedForRandomizingOperations(modulus: number): number;
+  generateTilePairs(seed: number): Tile[];
+  shuffleList<T>(list: T[], seed: number): T[];
+  resetTileContent(): void;
+  isLevelComplete(): Promise<void>;
+  hideAllTiles(): void;
+  showAllTiles(): void;
+  setStateOfParent(): void;
+  getTotalPairs(): number;
+  getTotalLivesForDifficulty(): number;
+  getTimerValueForDifficulty(): number;
+  getHiveKeyForGameMode(): string;
+}
