@@ -1,5 +1,6 @@
-import { kCrashReporterSettings } from '../settings.ts';
-import { BrowserTestAds } from './ads_browser.ts';
+import { kAdSettings, kCrashReporterSettings } from '../settings.ts';
+import { DeferredAds } from './ads_deferred.ts';
+import { UnavailableAds } from './ads_unavailable.ts';
 import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserCrashReporter } from './crash_reporter_browser.ts';
 import { providePlatform } from './platform.ts';
@@ -20,6 +21,11 @@ export function provideBrowserStartPlatform(): void {
     crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
-    ads: new BrowserTestAds(),
+    // The test ads only where the build asks for them: a published site shows a player none,
+    // and its first page does not carry them.
+    ads:
+      kAdSettings.webAdService === 'test'
+        ? new DeferredAds(true, async () => new (await import('./ads_browser.ts')).BrowserTestAds())
+        : new UnavailableAds(),
   });
 }
