@@ -1,10 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { webHost } from './host/vite_host.ts';
+import { kHashedDir, servedPolicy, withoutPolicyMeta } from './host/web_host.ts';
 
-// The page's Content-Security-Policy is written once, as the meta tag of index.html, so the
-// built page carries it wherever it is served from (a static host, the Android WebView).
+// The page's Content-Security-Policy is the meta tag of index.html; a host sends it as a
+// header too, with what only a header can say (host/web_host.ts holds every header a host
+// sends, for the built site and for `vite preview`).
 //
 // The Android app needs no policy of its own: it serves this same page from its own origin
 // (https://localhost), its ads and crash reports live in the native layer (ad views are
@@ -13,13 +15,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 // document-start script, which a page's policy does not govern. A WebView too old for
 // document-start scripts would get the bridge as an inline script, which this policy refuses:
 // the app's minimum WebView version must stay above that.
-const kPolicyMeta = /\s*<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"\s*\/?>/;
-
-function pagePolicy(): string {
-  const meta = kPolicyMeta.exec(readFileSync(new URL('./index.html', import.meta.url), 'utf8'));
-  if (!meta) throw new Error('index.html has lost its Content-Security-Policy meta tag.');
-  return meta[1].replace(/\s+/g, ' ').trim();
-}
 
 /** The same policy with one directive's sources replaced (or the directive added). */
 function withDirective(policy: string, directive: string, sources: string): string {
@@ -31,21 +26,16 @@ function withDirective(policy: string, directive: string, sources: string): stri
   return parts.join('; ');
 }
 
-const kPagePolicy = pagePolicy();
-
-// Over HTTP a policy can also refuse framing, which a meta tag cannot say.
-const kServedPolicy = `${kPagePolicy}; frame-ancestors 'none'`;
-
 // The dev server injects the styles of modules as <style> elements (and strips the meta
 // below); it reports what the built page would refuse without blocking the developer. A
 // hash in the list would switch 'unsafe-inline' off, so the directive is replaced whole.
-const kDevPolicy = withDirective(kServedPolicy, 'style-src', "'self' 'unsafe-inline'");
+const kDevPolicy = withDirective(servedPolicy(), 'style-src', "'self' 'unsafe-inline'");
 
 function devPolicyInHeaderOnly(): Plugin {
   return {
     name: 'pairly:dev-policy',
     apply: 'serve',
-    transformIndexHtml: (html) => html.replace(kPolicyMeta, ''),
+    transformIndexHtml: (html) => withoutPolicyMeta(html),
   };
 }
 
@@ -53,6 +43,7 @@ export default defineConfig({
   plugins: [
     preact(),
     devPolicyInHeaderOnly(),
+    webHost(),
     VitePWA({
       strategies: 'generateSW',
       // A new version installs in the background and waits: it takes over when the game is
@@ -65,9 +56,12 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,wav,ico,webmanifest}'],
+        // The page of a wrong address and the install prompt's pictures are not the game's.
+        globIgnores: ['404.*', 'screenshots/**'],
+        // The one page, whatever its query (`?utm_source=...`); any other address is a file
+        // or nothing, as on the host.
         navigateFallback: 'index.html',
-        // A file asked for by its name (the fonts' licence) is that file, not the game.
-        navigateFallbackDenylist: [/\.[^/]+$/],
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?|$)/],
         // Takes the first visit's page too, so its later requests already come from the cache.
         clientsClaim: true,
         skipWaiting: false,
@@ -86,6 +80,9 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // The files named by their content, in a folder of their own, apart from the pictures and
+    // sounds of public/assets at fixed names: a host caches this one for a year.
+    assetsDir: kHashedDir,
     // The first page is the entry alone, with no modulepreload tags: a lazy chunk's imports
     // and styles are preloaded when it is asked for, after the first frame, by Vite's loader,
     // which falls back to a plain preload where modulepreload is unknown. The polyfill would
@@ -93,5 +90,4 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   server: { headers: { 'Content-Security-Policy-Report-Only': kDevPolicy } },
-  preview: { headers: { 'Content-Security-Policy': kServedPolicy } },
 });

@@ -58,6 +58,11 @@ export interface BannerAd {
 }
 
 export interface AdService {
+  /**
+   * Whether a banner can ever come from this service. Without one a screen keeps no room for
+   * it; with one the banner's box stays in place while it loads or when it fails.
+   */
+  readonly showsBanners: boolean;
   /** Started once at app start and never waited for. */
   initialize(): Promise<void>;
   /** Loads a full-screen ad with a default request. */

@@ -56,6 +56,7 @@ function toAdError(error: unknown): AdError {
  * ads an event belongs to.
  */
 export class AndroidAds implements AdService {
+  readonly showsBanners = true;
   /** The interstitial the plugin holds, if it is still the game's. */
   prepared: AndroidInterstitial | undefined;
   /** The interstitial on screen. */

@@ -47,6 +47,9 @@ export function browserTestAdOptions(search = location.search): BrowserTestAdOpt
  * banner, both drawn from the game's own pictures and marked as test ads.
  */
 export class BrowserTestAds implements AdService {
+  // Switched off or failing, the box still shows where the banner goes.
+  readonly showsBanners = true;
+
   constructor(private readonly options: BrowserTestAdOptions = browserTestAdOptions()) {}
 
   async initialize(): Promise<void> {}

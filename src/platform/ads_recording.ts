@@ -27,6 +27,7 @@ export class RecordingAds implements AdService {
   readonly interstitials: RecordingInterstitial[] = [];
   readonly banners: RecordingBanner[] = [];
   answerLoads: 'hold' | 'succeed' | 'fail' = 'hold';
+  showsBanners = true;
 
   async initialize(): Promise<void> {
     this.events.push('initialize');

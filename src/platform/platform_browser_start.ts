@@ -1,5 +1,6 @@
-import { kCrashReporterSettings } from './settings.ts';
+import { kAdSettings, kCrashReporterSettings } from './settings.ts';
 import { BrowserTestAds } from './ads_browser.ts';
+import { UnavailableAds } from './ads_unavailable.ts';
 import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserCrashReporter } from './crash_reporter_browser.ts';
 import { providePlatform } from './platform.ts';
@@ -20,6 +21,9 @@ export function provideBrowserStartPlatform(): void {
     crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
-    ads: new BrowserTestAds(),
+    // The test ads only where the build asks for them: a published site shows a player none.
+    // They answer at once, so the splash's ad is there when the menu opens; how they look loads
+    // only when one is first drawn.
+    ads: kAdSettings.webAdService === 'test' ? new BrowserTestAds() : new UnavailableAds(),
   });
 }

@@ -47,9 +47,17 @@ export const kAdSettings = Object.freeze({
   dailyChallengeInterstitial: setting(env.VITE_AD_LEVEL_END_DAILY, kTestInterstitialAdUnit),
   levelBanner: setting(env.VITE_AD_LEVEL_BANNER, kTestBannerAdUnit),
   /**
-   * Whether a browser shows the local test ads. On in a built site; off on the development
-   * server, so browser tests of other screens are never covered by one. `?ads=on` or
-   * `?ads=off` in the page address overrides it.
+   * The ad service of the web game (the Android app always uses the ad network's SDK).
+   * "none": no ad is ever available, and the level screen keeps no room for a banner; what
+   * a published site gets unless it names a real web ad service. "test": the local test ads,
+   * for the development server and for browser tests of a built site
+   * (`VITE_WEB_AD_SERVICE=test`); they can never reach a player by a link alone.
+   */
+  webAdService: setting(env.VITE_WEB_AD_SERVICE, env.DEV ? 'test' : 'none'),
+  /**
+   * Whether the local test ads, where the build has them, are shown. On in a built site;
+   * off on the development server, so browser tests of other screens are never covered by
+   * one. `?ads=on` or `?ads=off` in the page address overrides it.
    */
   browserTestAds: setting(env.VITE_BROWSER_TEST_ADS, env.DEV ? 'false' : 'true') === 'true',
   /** Makes every browser test-ad load fail, as without a network (`?ads=fail` too). */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelDifficulty } from '../vocabulary.ts';
 import { RecordingAds } from '../../platform/ads_recording.ts';
+import { UnavailableAds } from '../../platform/ads_unavailable.ts';
 import { providePlatform, resetPlatform } from '../../platform/platform.ts';
 import {
   AdModule,
@@ -216,6 +217,36 @@ describe('without a network', () => {
     endLevel(screen);
     screen.dispose();
     expect(screen.bannerLoaded).toBe(false);
+  });
+
+  it('a web game published without an ad service tries each placement four times, shows nothing and keeps no banner box', async () => {
+    const none = new UnavailableAds();
+    const loads = vi.spyOn(none, 'loadInterstitial');
+    const banners = vi.spyOn(none, 'makeBanner');
+    providePlatform({ ads: none });
+    const splash = new SplashScreenAds();
+    splash.loadSplashScreenInterstitialAd();
+    const { screen, onChange } = levelScreen({ levelNumber: 6, isDailyChallenge: true });
+    expect(screen.hasBannerSlot).toBe(false);
+    for (let i = 0; i < 6; i++) await flush();
+    expect(loads.mock.calls.map(([unit]) => unit)).toEqual([
+      ...['splash', 'end-daily'],
+      ...['splash', 'end-daily'],
+      ...['splash', 'end-daily'],
+      ...['splash', 'end-daily'],
+    ]);
+    splash.showSplashScreenInterstitialAd();
+    endLevel(screen);
+    expect(screen.adShownForThisLevel).toBe(false);
+    expect(banners).toHaveBeenCalledTimes(1);
+    expect([screen.bannerLoaded, screen.levelScreenBannerAd, onChange.mock.calls]).toEqual([
+      false,
+      undefined,
+      [],
+    ]);
+    expect(new LevelScreenAds(() => {}).hasBannerSlot).toBe(false);
+    providePlatform({ ads });
+    expect(new LevelScreenAds(() => {}).hasBannerSlot).toBe(true);
   });
 
   it('counts failures in a row only: a success starts the count again', () => {

@@ -35,6 +35,8 @@ export class LevelScreenAds {
   levelScreenBannerAd: BannerAd | undefined;
   /** The banner has loaded and may be displayed. */
   bannerLoaded = false;
+  /** Whether the screen keeps the banner's box: not for a service that never shows one. */
+  readonly hasBannerSlot = serviceShowsBanners();
   /** The level-end ad was shown, or tried, for the current level. */
   adShownForThisLevel = false;
   /** The current level has ended; an ad due then is shown as soon as one is there. */
@@ -164,6 +166,15 @@ export class LevelScreenAds {
 
   private onLevelCompleteInterstitialAdLoaded(): void {
     if (this.levelEnded && !this.adShownForThisLevel) this.showLevelCompleteInterstitialAd();
+  }
+}
+
+function serviceShowsBanners(): boolean {
+  try {
+    return platform('ads').showsBanners;
+  } catch {
+    // No service handed in: the box stays, and the banner's load reports the missing service.
+    return true;
   }
 }
 

@@ -240,13 +240,15 @@ export function LevelScreen() {
             ))}
           </div>
         </div>
-        <div
-          class="pl-level-banner"
-          data-testid="level-banner-slot"
-          // The banner draws itself here once it has loaded; the box keeps its size till then.
-          {...{ [kBannerSlotAttribute]: '' }}
-          style={{ width: `${kBannerWidth}px`, height: `${kBannerHeight}px` }}
-        />
+        {state.ads.hasBannerSlot && (
+          <div
+            class="pl-level-banner"
+            data-testid="level-banner-slot"
+            // The banner draws itself here once it has loaded; the box keeps its size till then.
+            {...{ [kBannerSlotAttribute]: '' }}
+            style={{ width: `${kBannerWidth}px`, height: `${kBannerHeight}px` }}
+          />
+        )}
       </div>
 
       <div

@@ -9,7 +9,7 @@ import { RecordingAudio } from '../../platform/audio_player_recording.ts';
 import { LevelStatsModule } from '../../game/level/level_stats_module.ts';
 import { TimeTrailStatsState } from './level_stats_state.ts';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
-import { getExtraPadding, LevelScreenState } from './level_screen_state.ts';
+import { getExtraPadding, type GridFitInput, LevelScreenState } from './level_screen_state.ts';
 
 let hive: TempHive;
 let audio: RecordingAudio;
@@ -307,7 +307,14 @@ describe('the grid fit', () => {
     ['fits', { top: 200, width: 390, height: 844, columns: 4, tiles: 16 }, 0, 8],
     // 60 tiles in 6 columns on a short screen: each cell loses 1/10 of the overshoot.
     ['short', { top: 200, width: 390, height: 700, columns: 6, tiles: 60 }, 62.4, 0],
-  ])('%s', (_case, input, extraPadding, gridPadding) => {
+    // The same without a banner slot: the grid takes the slot's place and narrows less.
+    [
+      'short, no banner',
+      { top: 200, width: 390, height: 700, columns: 6, tiles: 60, bannerHeight: 0 },
+      47.4,
+      0,
+    ],
+  ])('%s', (_case, input: GridFitInput, extraPadding, gridPadding) => {
     const fit = getExtraPadding(input);
     expect(fit.extraPadding).toBeCloseTo(extraPadding, 6);
     expect(fit.gridPadding).toBe(gridPadding);
@@ -315,7 +322,7 @@ describe('the grid fit', () => {
       const rows = input.tiles / input.columns;
       const cell = (input.width - 2 * fit.extraPadding) / input.columns;
       // Every row stands above the banner slot, and the grid is centred.
-      expect(input.top + 8 + cell * rows + 50).toBeCloseTo(input.height, 6);
+      expect(input.top + 8 + cell * rows + (input.bannerHeight ?? 50)).toBeCloseTo(input.height, 6);
     }
   });
 });

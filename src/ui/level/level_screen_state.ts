@@ -29,6 +29,8 @@ export interface GridFitInput {
   height: number;
   columns: number;
   tiles: number;
+  /** The banner slot's height below the grid; none where no banner can come. */
+  bannerHeight?: number;
 }
 
 export interface GridFit {
@@ -40,10 +42,17 @@ export interface GridFit {
  * How much to narrow the grid so that all its rows stand above the banner slot: each cell
  * loses what the rows overshoot, shared among the rows, and the grid stays centred.
  */
-export function getExtraPadding({ top, width, height, columns, tiles }: GridFitInput): GridFit {
+export function getExtraPadding({
+  top,
+  width,
+  height,
+  columns,
+  tiles,
+  bannerHeight = kBannerHeight,
+}: GridFitInput): GridFit {
   const rows = Math.ceil(tiles / columns);
   const cell = (width - 2 * kPageMargin) / columns;
-  const room = height - (top + kGridBottomSpacing + kBannerHeight) - cell * rows;
+  const room = height - (top + kGridBottomSpacing + bannerHeight) - cell * rows;
   if (room >= 0) return { extraPadding: 0, gridPadding: kGridPadding };
   const over = -room;
   return { extraPadding: (width - (cell - over / rows) * columns) / 2, gridPadding: 0 };
@@ -293,6 +302,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       height,
       columns: engine.getMaxTileInRow(),
       tiles: 2 * engine.getTotalPairs(),
+      bannerHeight: this.ads.hasBannerSlot ? kBannerHeight : 0,
     });
     this.setState(() => {
       this.extraPadding = fit.extraPadding;
