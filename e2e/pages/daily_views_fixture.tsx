@@ -17,6 +17,7 @@ import { OverlayHost } from '../../src/toolkit/overlay.ts';
 import { DailyChallengeCard } from '../../src/ui/menu/daily_challenge_card.tsx';
 import { dailyRewardsDialog } from '../../src/ui/menu/daily_rewards_dialog_body.tsx';
 import { wireGameModules } from '../../src/app/wiring.ts';
+import { installErrorHooks } from '../../src/platform/crash_reporter.ts';
 import { mountApp } from './mount_app.tsx';
 
 function Menu() {
@@ -60,6 +61,8 @@ window.dailyFixture = dailyFixture;
 
 async function start(): Promise<void> {
   provideBrowserPlatform();
+  // As the game does: every error nothing else handled goes to the crash reporter.
+  installErrorHooks(window, platform('crashReporter'));
   wireGameModules();
   await HiveHelper.helper.initializeHive();
   const daily = DailyChallengeModule.dailyChallengeHelper;

@@ -1,4 +1,5 @@
 import '../../src/ui/fonts.css';
+import { options } from 'preact';
 import type { GameMode, LevelDifficulty } from '../../src/game/vocabulary.ts';
 import { HintModule } from '../../src/game/level/hint_module.ts';
 import { HiveHelper, kGameBox } from '../../src/game/store/hive_module.ts';
@@ -17,6 +18,16 @@ const query = new URLSearchParams(location.search);
 function Menu() {
   return <main data-testid="menu">MenuScreen</main>;
 }
+
+// Counts the drawings of each component by name, so a test sees a view that redraws on its own.
+const drawings = new Map<string, number>();
+const previousDiffed = options.diffed;
+options.diffed = (vnode) => {
+  if (typeof vnode.type === 'function') {
+    drawings.set(vnode.type.name, (drawings.get(vnode.type.name) ?? 0) + 1);
+  }
+  previousDiffed?.(vnode);
+};
 
 async function start(): Promise<void> {
   provideBrowserPlatform();
@@ -47,6 +58,7 @@ async function start(): Promise<void> {
     stack: () => navigator.stack,
     settled: () => window.pairlyLevelScreen?.whenSettled() ?? Promise.resolve(),
     open: () => navigator.push('LevelScreen'),
+    drawings: (component) => drawings.get(component) ?? 0,
   };
   mountApp(navigator, overlay);
 }
@@ -58,6 +70,8 @@ declare global {
       stack(): readonly string[];
       settled(): Promise<void>;
       open(): void;
+      /** How often the component of that name has been drawn so far. */
+      drawings(component: string): number;
     };
   }
 }

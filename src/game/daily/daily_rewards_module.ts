@@ -24,11 +24,15 @@ function hints(amount: number): Reward {
 let sharedRewardStreak: number | undefined;
 let sharedReward: Reward | undefined;
 let sharedDialogDue = false;
+// A claim cut short by a failed write is tried again by "Ok": what it already changed in
+// memory (the hints added, the cycle position) must not change a second time.
+let sharedClaim: { streakBefore: number; hintsAdded: boolean } | undefined;
 
 registerSharedInstance(() => {
   sharedRewardStreak = undefined;
   sharedReward = undefined;
   sharedDialogDue = false;
+  sharedClaim = undefined;
 });
 
 /**
@@ -71,6 +75,7 @@ export class DailyRewardsModule {
   }
 
   async initializeRewardData(): Promise<void> {
+    sharedClaim = undefined;
     sharedRewardStreak = await this.getDailyRewardStreakFromHive();
     sharedReward = await this.getRewardForToday();
     sharedDialogDue = await this.getRewardDialogBoxVisibilityFlag();
@@ -118,11 +123,20 @@ export class DailyRewardsModule {
   /** Adds today's hints, then moves the cycle on and stores it with today's date. */
   async giveDailyReward(): Promise<void> {
     const reward = DailyRewardsModule.reward;
+    const claim = (sharedClaim ??= {
+      streakBefore: DailyRewardsModule.rewardStreak,
+      hintsAdded: false,
+    });
     if (reward.kind === kRewardKindHint) {
-      await this.hintModule.giveDailyReward(reward.amount);
+      // Added once; a retry only stores the count.
+      const amount = claim.hintsAdded ? 0 : reward.amount;
+      claim.hintsAdded = true;
+      await this.hintModule.giveDailyReward(amount);
     }
+    sharedRewardStreak = claim.streakBefore;
     await this.updateRewardStreak();
     await this.updateLastRewardDate();
+    sharedClaim = undefined;
   }
 
   async updateRewardStreak(): Promise<void> {
