@@ -10,7 +10,7 @@ import '../views/pressable.css';
 import { GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
 import '../views/screen_page.css';
 import './game_mode_screen.css';
-import { prefersReducedMotion } from '../../toolkit/motion.ts';
+import { kFadeIn, motionOr } from '../../toolkit/motion.ts';
 
 function BackArrow() {
   return (
@@ -37,9 +37,7 @@ function SlideIn(props: { children: ComponentChildren; testId: string }) {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     const animation = el.animate(
-      prefersReducedMotion()
-        ? [{ opacity: 0 }, { opacity: 1 }]
-        : [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+      motionOr([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], kFadeIn),
       { duration: kCardInsertionMs, easing: kSlideEasing, fill: 'backwards' },
     );
     return () => animation.cancel();
