@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { kColorAccentBlue, kTextStyleHeading } from '../theme.ts';
 import { levelDifficulties } from '../../game/vocabulary.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { showSnackBar } from '../../toolkit/dialogs.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { useScreenState } from '../../toolkit/hooks.ts';
-import { useBackHandler } from '../../toolkit/navigator.ts';
+import { PageScopeContext, useBackHandler, useNavigator } from '../../toolkit/navigator.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { DailyChallengeCard } from './daily_challenge_card.tsx';
 import { dailyRewardsDialog } from './daily_rewards_dialog_body.tsx';
@@ -25,7 +25,7 @@ interface Sizes {
   available: number;
 }
 
-function DifficultyGrid({ sizes }: { sizes: Sizes }) {
+function DifficultyGrid({ sizes, state }: { sizes: Sizes; state: MenuScreenState }) {
   const layout = menuGridLayout(sizes.available, sizes.screen);
   const grid = (
     <div
@@ -39,7 +39,11 @@ function DifficultyGrid({ sizes }: { sizes: Sizes }) {
       }}
     >
       {levelDifficulties.map((difficulty) => (
-        <LevelSelectionTile key={difficulty} levelDifficulty={difficulty} />
+        <LevelSelectionTile
+          key={difficulty}
+          levelDifficulty={difficulty}
+          onChoose={(d) => state.chooseDifficulty(d)}
+        />
       ))}
     </div>
   );
@@ -70,7 +74,17 @@ export function MenuScreen() {
     }),
     [context],
   );
-  const state = useScreenState(() => new MenuScreenState(dialogs));
+  const navigator = useNavigator();
+  const menuPage = useContext(PageScopeContext)?.entry;
+  const state = useScreenState(
+    () =>
+      new MenuScreenState(dialogs, {
+        navigation: {
+          push: (name) => navigator.push(name),
+          isShown: () => navigator.top === menuPage,
+        },
+      }),
+  );
   useBackHandler(() => state.onBackPressed());
   useEffect(() => addPostFrameCallback(() => void state.onFirstFrame()), [state]);
 
@@ -123,7 +137,9 @@ export function MenuScreen() {
         >
           Select Difficulty
         </h2>
-        <div class="menu-screen__grid-place">{sizes && <DifficultyGrid sizes={sizes} />}</div>
+        <div class="menu-screen__grid-place">
+          {sizes && <DifficultyGrid sizes={sizes} state={state} />}
+        </div>
       </div>
     </main>
   );

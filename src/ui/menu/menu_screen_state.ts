@@ -1,7 +1,8 @@
 import { AudioModule } from '../../game/audio_module.ts';
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
-import { storedInteger } from '../../game/level/level_module.ts';
+import { LevelModule, storedInteger } from '../../game/level/level_module.ts';
+import type { LevelDifficulty } from '../../game/vocabulary.ts';
 import type { LinkOpener } from '../../platform/link_opener.ts';
 import { platform } from '../../platform/platform.ts';
 import { kStorePageSettings } from '../../platform/settings.ts';
@@ -29,7 +30,15 @@ export interface MenuDialogs {
   dailyRewardsDialog?(): Promise<unknown>;
 }
 
+/** What the menu needs of the page stack. */
+export interface MenuNavigation {
+  push(name: string): unknown;
+  /** Whether the menu is on top: a second tap while a page comes in opens nothing. */
+  isShown(): boolean;
+}
+
 export interface MenuScreenOptions {
+  navigation?: MenuNavigation;
   linkOpener?: LinkOpener;
   /** A fresh unseeded draw from 0, 1 and 2. */
   drawOfThree?: () => number;
@@ -77,6 +86,7 @@ function log(error: unknown): void {
 }
 
 export class MenuScreenState extends ChangeNotifier {
+  private readonly navigation: MenuNavigation | undefined;
   private readonly linkOpener: LinkOpener;
   private readonly drawOfThree: () => number;
   private entered = false;
@@ -87,6 +97,7 @@ export class MenuScreenState extends ChangeNotifier {
     options: MenuScreenOptions = {},
   ) {
     super();
+    this.navigation = options.navigation;
     this.linkOpener = options.linkOpener ?? platform('linkOpener');
     this.drawOfThree = options.drawOfThree ?? (() => platform('unseededRandom').nextBelow(3));
   }
@@ -132,6 +143,14 @@ export class MenuScreenState extends ChangeNotifier {
     } else {
       await hive.putDataInHive(kReviewStatusKey, false, kSettingBox);
     }
+  }
+
+  /** A difficulty tile: the engine takes the difficulty, then the game mode screen opens. */
+  chooseDifficulty(levelDifficulty: LevelDifficulty): void {
+    const navigation = this.navigation;
+    if (!navigation?.isShown()) return;
+    LevelModule.levelModule.levelDifficulty = levelDifficulty;
+    navigation.push('GameModeScreen');
   }
 
   /**
