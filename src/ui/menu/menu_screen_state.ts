@@ -7,9 +7,9 @@ import type { LinkOpener } from '../../platform/link_opener.ts';
 import { platform } from '../../platform/platform.ts';
 import { kStorePageSettings } from '../../platform/settings.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import { logFailure } from '../../game/log_failure.ts';
+import { kLaunchCountKey, kReviewStatusKey } from '../../game/store/setting_keys.ts';
 
-export const kReviewStatusKey = 'reviewStatus';
-export const kLaunchCountKey = 'launchCount';
 /** The review prompt never comes before this run. */
 export const kFirstReviewRun = 3;
 /** From this width available to the grid on, the tiles sit in a square box (tablets). */
@@ -81,10 +81,6 @@ export function menuGridLayout(availableWidth: number, screenWidth: number): Men
   return { container, width, columns, tileSide, gap, padding: kGridPadding };
 }
 
-function log(error: unknown): void {
-  console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
-}
-
 export class MenuScreenState extends ChangeNotifier {
   private readonly navigation: MenuNavigation | undefined;
   private readonly linkOpener: LinkOpener;
@@ -132,7 +128,7 @@ export class MenuScreenState extends ChangeNotifier {
         // A browser that blocks the new tab has declined, not failed: the answer stands.
         await this.linkOpener.openLink(storePageLink());
       } catch (error) {
-        log(error);
+        logFailure(error);
         // Nothing is stored, so the prompt can come again on a later run.
         this.dialogs.unableToLaunchAppStore();
         return;
@@ -166,7 +162,7 @@ export class MenuScreenState extends ChangeNotifier {
       // The player asked to leave; a box that could not be closed cleanly is repaired on the
       // next open, and every entry written before it survives.
       if (!(error instanceof HiveIoError)) throw error;
-      log(error);
+      logFailure(error);
     }
     await AudioModule.audioModule.disposeAudioPlayer();
     return true;
@@ -176,8 +172,8 @@ export class MenuScreenState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    AudioModule.audioModule.disposeAudioPlayer().catch(log);
-    HiveHelper.helper.closeHive().catch(log);
+    AudioModule.audioModule.disposeAudioPlayer().catch(logFailure);
+    HiveHelper.helper.closeHive().catch(logFailure);
     super.dispose();
   }
 }

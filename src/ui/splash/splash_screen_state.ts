@@ -1,12 +1,12 @@
 import { SplashScreenAds } from '../../game/ads/ad_module.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import type { SplashStartUp } from './splash_start_up.ts';
+import { logFailure } from '../../game/log_failure.ts';
 
 /** The splash stays this long after its first frame before the start-up work begins. */
 export const kSplashWaitMs = 3000;
 /** Opening the store is tried this often in all before the game goes on without files. */
 export const kStoreOpenTries = 5;
-export const kLaunchCountKey = 'launchCount';
 /** The launch counter stops here. */
 export const kLaunchCountLimit = 6;
 /** Shown on the menu when the boxes live in memory only for this run. */
@@ -24,10 +24,6 @@ export interface SplashServices {
    * it is called). Absent where they are provided already, as in tests.
    */
   gameServices?(): Promise<void>;
-}
-
-function log(error: unknown): void {
-  console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
 }
 
 export class SplashScreenState extends ChangeNotifier {
@@ -109,7 +105,7 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       this.ads.loadSplashScreenInterstitialAd();
     } catch (error) {
-      log(error);
+      logFailure(error);
     }
   }
 
@@ -118,7 +114,7 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       this.ads.showSplashScreenInterstitialAd();
     } catch (error) {
-      log(error);
+      logFailure(error);
     }
   }
 

@@ -4,11 +4,9 @@ import { HintModule } from '../../game/level/hint_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
 import { storedInteger } from '../../game/level/level_module.ts';
 import { NotificationModule } from '../../game/daily/notification_module.ts';
-import { kLaunchCountKey, kLaunchCountLimit, kStoreOpenTries } from './splash_screen_state.ts';
-
-function log(error: unknown): void {
-  console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
-}
+import { kLaunchCountKey } from '../../game/store/setting_keys.ts';
+import { kLaunchCountLimit, kStoreOpenTries } from './splash_screen_state.ts';
+import { logFailure } from '../../game/log_failure.ts';
 
 /**
  * Runs `step`; a recoverable store or device failure ends it quietly (logged), anything
@@ -19,7 +17,7 @@ async function recoverably(step: () => Promise<void>): Promise<void> {
     await step();
   } catch (error) {
     if (!(error instanceof HiveIoError)) throw error;
-    log(error);
+    logFailure(error);
   }
 }
 
@@ -44,7 +42,7 @@ export class SplashStartUp {
         return true;
       } catch (error) {
         if (!(error instanceof HiveIoError)) throw error;
-        log(error);
+        logFailure(error);
       }
     }
     await hive.openInMemoryFallback();
@@ -100,7 +98,7 @@ export class SplashStartUp {
         this.lastChallengeCompleteOn,
       );
     } catch (error) {
-      log(error);
+      logFailure(error);
     }
   }
 }
