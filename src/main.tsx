@@ -1,6 +1,13 @@
 import { render, type VNode } from 'preact';
 import './app/pwa.ts';
-import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './ui/theme.ts';
+import {
+  assetAddress,
+  kBaseFontSize,
+  kLogoPath,
+  kTextScaleFactor,
+  kThemeMode,
+  type ThemeMode,
+} from './ui/theme.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
 import { afterFirstPaint, loadGameServices } from './app/game_services.ts';
 import { AdModule } from './game/ads/ad_module.ts';
@@ -81,7 +88,7 @@ export async function main(): Promise<void> {
   // Android ones (and their plugins) are chosen here, loaded only inside the app, so the web
   // page never downloads them. The browser's others, the game's modules and their links
   // load right after the first frame (`loadGameServices`).
-  provideBrowserStartPlatform();
+  provideBrowserStartPlatform({ logoUrl: assetAddress(kLogoPath) });
   if (insideNativeShell()) {
     const { provideAndroidPlatform } = await import('./platform/platform_android.ts');
     await provideAndroidPlatform();

@@ -1,5 +1,5 @@
 import { kCrashReporterSettings } from './settings.ts';
-import { BrowserTestAds } from './ads_browser.ts';
+import { browserTestAdOptions, BrowserTestAds } from './ads_browser.ts';
 import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserCrashReporter } from './crash_reporter_browser.ts';
 import { providePlatform } from './platform.ts';
@@ -7,19 +7,25 @@ import { BrowserSystemUi } from './system_ui_browser.ts';
 
 let provided = false;
 
+/** What the adapters draw of the game's own, handed in from above. */
+export interface BrowserLook {
+  /** The address of the game's logo, for the test ads. */
+  readonly logoUrl?: string;
+}
+
 /**
  * The browser adapters the start reaches for before the first frame: the crash reporter,
  * the back key, the system bars, and the ads (the splash asks for its ad as it is made).
  * The others follow the first frame (`provideBrowserServices` in browser_platform.ts).
  * Once per page.
  */
-export function provideBrowserStartPlatform(): void {
+export function provideBrowserStartPlatform(look: BrowserLook = {}): void {
   if (provided) return;
   provided = true;
   providePlatform({
     crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
-    ads: new BrowserTestAds(),
+    ads: new BrowserTestAds({ ...browserTestAdOptions(), logoUrl: look.logoUrl }),
   });
 }

@@ -10,7 +10,7 @@ import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { DailyChallengeCard } from './daily_challenge_card.tsx';
 import { dailyRewardsDialog } from './daily_rewards_dialog_body.tsx';
 import { creditsDialog, exitDialog, reviewDialog } from '../views/dialogue_box.tsx';
-import { InfoIcon } from '../game_mode/game_mode_card.tsx';
+import { IconButton, InfoIcon } from '../views/icon_button.tsx';
 import { LevelSelectionTile } from './level_selection_tile.tsx';
 import '../views/pressable.css';
 import { unableToLaunchAppStore } from '../views/snack_bars.tsx';
@@ -110,15 +110,14 @@ export function MenuScreen() {
     <main class="screen-page menu-screen" ref={page}>
       <div class="menu-screen__column" ref={column}>
         <div class="menu-screen__top">
-          <button
-            type="button"
-            class="pressable menu-screen__credits"
-            aria-label="Credits"
-            style={{ color: kColorAccentBlue }}
-            onClick={() => void creditsDialog(context)}
+          <IconButton
+            class="menu-screen__credits"
+            label="Credits"
+            color={kColorAccentBlue}
+            onPressed={() => void creditsDialog(context)}
           >
             <InfoIcon size={30} />
-          </button>
+          </IconButton>
         </div>
         <h1
           class="menu-screen__title"
