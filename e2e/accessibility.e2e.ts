@@ -4,8 +4,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import UPNG from 'upng-js';
-import { faces, pairsOf, tiles } from './level_helpers.ts';
-import { seedStore } from './daily_start.ts';
+import { faces, pairsOf, tiles } from './support/level_page.ts';
+import { seedStore } from './support/daily_start.ts';
 import {
   dialog,
   kStart,
@@ -17,8 +17,8 @@ import {
   showsUp,
   startAtMenu,
   topPage,
-} from './menu_start.ts';
-import { expect, test } from './support/csp.ts';
+} from './support/menu_start.ts';
+import { expect, test } from './support/page_faults.ts';
 import { openLevelFromMenu } from './support/play.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });

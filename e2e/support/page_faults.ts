@@ -1,7 +1,7 @@
 // Browser tests that fail on anything the page's Content-Security-Policy refuses or reports,
 // and on any error the page prints or throws. Use it in place of Playwright's own:
 //
-//   import { expect, test } from './support/csp.ts';
+//   import { expect, test } from './support/page_faults.ts';
 //
 // A test that expects a console error names it: test.use({ allowedConsoleErrors: [/.../] }).
 import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
