@@ -1,8 +1,9 @@
 import type { VNode } from 'preact';
-import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './toolkit.css';
 import { type AppContext, AppContextScope } from './app_context.ts';
 import { DialogLayer } from './dialog_layer.tsx';
+import { focusTargetOf, keepFocusOutOfHidden } from './focus.ts';
 import type { AppNavigator } from './navigator.ts';
 import type { OverlayHost } from './overlay.ts';
 import { PageStack } from './page_stack.tsx';
@@ -26,6 +27,18 @@ export function ToolkitApp({ navigator, overlay, pageWrapper, onError }: Toolkit
       navigator.backInterceptor = undefined;
     };
   }, [navigator, overlay]);
+  const root = useRef<HTMLDivElement>(null);
+  // A part of a page hidden while it holds the focus (a panel that slides away) hands the
+  // focus to the page's heading.
+  useLayoutEffect(
+    () =>
+      keepFocusOutOfHidden(root.current!, () => {
+        const shown = root.current?.querySelectorAll<HTMLElement>(':scope > .tk-page:not([inert])');
+        const top = shown?.[shown.length - 1];
+        return top && focusTargetOf(top);
+      }),
+    [],
+  );
   const overlays = (
     <>
       <SnackBarLayer overlay={overlay} />
@@ -34,7 +47,7 @@ export function ToolkitApp({ navigator, overlay, pageWrapper, onError }: Toolkit
   );
   return (
     <AppContextScope.Provider value={context}>
-      <div class="tk-root">
+      <div class="tk-root" ref={root}>
         <PageStack navigator={navigator} pageWrapper={pageWrapper} onError={onError} />
         {pageWrapper ? pageWrapper(overlays) : overlays}
       </div>

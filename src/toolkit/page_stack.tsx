@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { PageErrorBoundary } from './error_boundary.tsx';
+import { canTakeFocus, focusTargetOf, focusWhenFree } from './focus.ts';
 import { useListenable } from './hooks.ts';
 import { runTransition } from './motion.ts';
 import { type AppNavigator, type PageEntry, PageScopeContext } from './navigator.ts';
@@ -89,6 +90,8 @@ interface PageProps {
 function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const lastRole = useRef<PageRole | undefined>(undefined);
+  /** What held the focus when a page was pushed over this one. */
+  const openerRef = useRef<HTMLElement | undefined>(undefined);
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
   useLayoutEffect(() => {
     const el = ref.current!;
@@ -96,9 +99,32 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
     lastRole.current = role;
     let animation: Animation | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopFocus = () => {};
     const ms = kPageTransitionMs;
     if (role === 'top') {
+      el.inert = false;
+      el.removeAttribute('aria-hidden');
       el.removeAttribute('data-covered');
+      if (before === 'below') {
+        // Back on top: the control that opened the page above, where it is still there.
+        const opener = openerRef.current;
+        openerRef.current = undefined;
+        const target = canTakeFocus(opener) && el.contains(opener) ? opener : focusTargetOf(el);
+        if (target) stopFocus = focusWhenFree(target);
+      } else if (before === undefined && animateIn) {
+        stopFocus = focusNewPage(el);
+      }
+    } else {
+      // Out of reach first, the focus out with it, and only then hidden from assistive
+      // technology: a page hidden while it holds the focus strands a screen reader there.
+      const active = el.ownerDocument.activeElement;
+      const holdsFocus = active instanceof HTMLElement && el.contains(active);
+      if (role === 'below' && holdsFocus) openerRef.current = active;
+      el.inert = true;
+      if (holdsFocus && el.ownerDocument.activeElement === active) active.blur();
+      el.setAttribute('aria-hidden', 'true');
+    }
+    if (role === 'top') {
       if (before === undefined && animateIn) {
         animation = runTransition(
           el,
@@ -144,6 +170,7 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
       timer = setTimeout(() => onGone(entry.key), ms);
     }
     return () => {
+      stopFocus();
       if (animation) {
         animation.onfinish = null;
         animation.cancel();
@@ -158,16 +185,33 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
     </PageErrorBoundary>
   );
   return (
-    <div
-      ref={ref}
-      class="tk-page"
-      data-route={entry.name}
-      inert={role !== 'top'}
-      aria-hidden={role !== 'top' ? 'true' : undefined}
-    >
+    <div ref={ref} class="tk-page" data-route={entry.name}>
       <PageScopeContext.Provider value={scope}>
         {pageWrapper ? pageWrapper(page) : page}
       </PageScopeContext.Provider>
     </div>
   );
+}
+
+/**
+ * A page just shown takes the focus on its heading (or first control), once its content is
+ * there: a page whose code still loads draws nothing at first.
+ */
+function focusNewPage(el: HTMLElement): () => void {
+  const target = focusTargetOf(el);
+  if (target) return focusWhenFree(target);
+  if (typeof MutationObserver === 'undefined') return () => {};
+  let stopFocus = () => {};
+  const observer = new MutationObserver(() => {
+    const found = focusTargetOf(el);
+    if (!found) return;
+    observer.disconnect();
+    // Unless the player has already moved on inside the page.
+    if (!el.contains(el.ownerDocument.activeElement)) stopFocus = focusWhenFree(found);
+  });
+  observer.observe(el, { childList: true, subtree: true });
+  return () => {
+    observer.disconnect();
+    stopFocus();
+  };
 }
