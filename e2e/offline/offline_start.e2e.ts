@@ -11,6 +11,10 @@ import {
 } from '../support/play.ts';
 import { serviceWorkerInControl } from '../support/built_game.ts';
 
+// This test takes the network away, which a page with the accessibility tree's connection
+// open does not notice.
+test.use({ accessibilityTree: false });
+
 test('after one visit the game starts, finds all its files and plays a sound with the network off', async ({
   page,
   context,

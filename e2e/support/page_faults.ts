@@ -18,6 +18,11 @@ export interface PageFaults {
 
 interface Options {
   allowedConsoleErrors: RegExp[];
+  /**
+   * The browser's accessibility tree on, as under a screen reader. Off only where a test
+   * switches the network off: the tree's own connection keeps the page believing it is online.
+   */
+  accessibilityTree: boolean;
 }
 
 interface Fixtures {
@@ -69,14 +74,15 @@ export async function watchAccessibility(page: Page): Promise<void> {
 
 export const test = base.extend<Options & Fixtures>({
   allowedConsoleErrors: [[], { option: true }],
+  accessibilityTree: [true, { option: true }],
   pageFaults: [
-    async ({ context, allowedConsoleErrors }, use) => {
+    async ({ context, allowedConsoleErrors, accessibilityTree }, use) => {
       const faults: PageFaults = { violations: [], errors: [] };
       await context.addInitScript(listenForViolations, kViolationMark);
       const watch = (page: Page) => {
         watchPage(page, faults, allowedConsoleErrors);
         // A page that closes before it is watched has nothing left to check.
-        watchAccessibility(page).catch(() => {});
+        if (accessibilityTree) watchAccessibility(page).catch(() => {});
       };
       for (const page of context.pages()) watch(page);
       context.on('page', watch);
