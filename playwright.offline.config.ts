@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { kOfflineBuildDir } from './e2e/offline/build_dirs.ts';
+import { kOfflineBuildDir } from './e2e/support/build_dirs.ts';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium_path.ts';
 
 // The built game as players get it: a production build behind `vite preview`, with its

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession } from '@playwright/test';
-import { kStart } from '../e2e/menu_start.ts';
+import { kStart } from '../e2e/support/menu_start.ts';
 import {
   collectDailyReward,
   goToNextLevel,

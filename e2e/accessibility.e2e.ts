@@ -4,8 +4,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import UPNG from 'upng-js';
-import { faces, pairsOf, tiles } from './level_helpers.ts';
-import { seedStore } from './daily_start.ts';
+import { faces, pairsOf, tiles } from './support/level_page.ts';
+import { seedStore } from './support/daily_start.ts';
 import {
   dialog,
   kStart,
@@ -17,8 +17,8 @@ import {
   showsUp,
   startAtMenu,
   topPage,
-} from './menu_start.ts';
-import { expect, test } from './support/csp.ts';
+} from './support/menu_start.ts';
+import { expect, test } from './support/page_faults.ts';
 import { openLevelFromMenu } from './support/play.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -539,4 +539,59 @@ test('a level played by keyboard alone, with no face-down picture told to a scre
   await page.keyboard.press('Enter');
   await page.clock.runFor(400);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Classic - Level 2');
+});
+
+test('a page change by keyboard puts the focus on the new page and back on the opener', async ({
+  page,
+  context,
+}) => {
+  // The shared set-up fails the test on any page or panel hidden while it holds the focus.
+  await startAtMenu(page, context);
+  const easy = page.getByTestId('level-tile-easy');
+  const heading = (name: string) => topPage(page).getByRole('heading', { name, exact: true });
+
+  for (const key of ['Enter', 'Space']) {
+    await tabTo(page, easy);
+    await page.keyboard.press(key);
+    await page.clock.runFor(1000);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'GameModeScreen');
+    await expect(heading('Select Game Mode')).toBeFocused();
+    // The back arrow stands before the title.
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    await page.keyboard.press(key);
+    await page.clock.runFor(400);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+    await expect(easy).toBeFocused();
+  }
+
+  // The daily challenge's "Play!!" opens a level; the back key, before any pair is found,
+  // leaves it at once, and the focus comes back to "Play!!".
+  const play = page.getByTestId('daily-challenge-card').getByRole('button', { name: 'Play!!' });
+  await tabTo(page, play);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+  await expect(topPage(page).getByRole('heading').first()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  await expect(play).toBeFocused();
+
+  // A dialog takes the focus, and gives it back to what held it when it closes.
+  await page.keyboard.press('Escape');
+  const exit = dialog(page, 'Do you really want to exit?');
+  await expect(exit).toBeFocused();
+  await tabTo(page, exit.getByRole('button', { name: 'No' }));
+  await page.keyboard.press('Space');
+  await expect(exit).toBeHidden();
+  await expect(play).toBeFocused();
+
+  // A tap moves the focus as well, without a ring round the heading.
+  await easy.click();
+  await page.clock.runFor(1000);
+  await expect(heading('Select Game Mode')).toBeFocused();
+  expect(
+    await heading('Select Game Mode').evaluate((el) => getComputedStyle(el).outlineStyle),
+  ).toBe('none');
 });

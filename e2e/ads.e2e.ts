@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { faces, openLevel, pairsOf, tap, tiles } from './level_helpers.ts';
-import { menuPages, openGame, runStartUp, topPage } from './menu_start.ts';
+import { faces, openLevel, pairsOf, tap, tiles } from './support/level_page.ts';
+import { menuPages, openGame, runStartUp, topPage } from './support/menu_start.ts';
 
 const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]');
 

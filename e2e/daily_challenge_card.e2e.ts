@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDailyViewsOn, storedAfterLeaving, topPage } from './daily_start.ts';
-import { faces, pairsOf, tiles } from './level_helpers.ts';
+import { openDailyViewsOn, storedAfterLeaving, topPage } from './support/daily_start.ts';
+import { faces, pairsOf, tiles } from './support/level_page.ts';
 
 const card = (page: Page) => page.getByTestId('daily-challenge-card');
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDailyViewsOn, storedAfterLeaving } from './daily_start.ts';
+import { openDailyViewsOn, storedAfterLeaving } from './support/daily_start.ts';
 
 const crashLog = (page: Page) =>
   page.evaluate(

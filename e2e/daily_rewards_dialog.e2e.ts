@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDailyViewsOn, storedAfterLeaving } from './daily_start.ts';
+import { openDailyViewsOn, storedAfterLeaving } from './support/daily_start.ts';
 import {
   collectDailyReward,
   kStart,
@@ -8,7 +8,7 @@ import {
   reachMenu,
   showsUp,
   topPage,
-} from './menu_start.ts';
+} from './support/menu_start.ts';
 
 const grey = 'rgb(188, 201, 216)';
 const teal = 'rgb(53, 187, 202)';

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { startAtMenu, topPage } from './menu_start.ts';
+import { startAtMenu, topPage } from './support/menu_start.ts';
 
 const card = (page: Page, mode: string) => page.getByTestId(`game-mode-card-${mode}`);
 

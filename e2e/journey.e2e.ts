@@ -2,10 +2,10 @@
 // page alone: what the player sees is all the test reads. Nothing along the way may print an
 // error or break the page's Content-Security-Policy.
 import type { Page } from '@playwright/test';
-import { faces, pairsOf, tiles } from './level_helpers.ts';
-import { nextRun, reachMenu, showsUp, startAtMenu, topPage } from './menu_start.ts';
+import { faces, pairsOf, tiles } from './support/level_page.ts';
+import { nextRun, reachMenu, showsUp, startAtMenu, topPage } from './support/menu_start.ts';
 import { openLevelFromMenu } from './support/play.ts';
-import { expect, test } from './support/csp.ts';
+import { expect, test } from './support/page_faults.ts';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const panelButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

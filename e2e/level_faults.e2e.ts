@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { faces, openLevel, pairsOf, settle, tap } from './level_helpers.ts';
+import { faces, openLevel, pairsOf, settle, tap } from './support/level_page.ts';
 
 const hearts = (page: Page) => page.locator('.pl-hearts .pl-heart');
 const heartDrawings = (page: Page) =>

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openLevel, tiles } from './level_helpers.ts';
+import { openLevel, tiles } from './support/level_page.ts';
 
 // The level screen on the smallest phone, a common phone and a tablet, with the widest
 // statistics bar (fifteen hearts) and the most tiles: nothing leaves the page's margins,

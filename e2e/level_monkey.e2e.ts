@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openLevel, settle } from './level_helpers.ts';
+import { openLevel, settle } from './support/level_page.ts';
 
 const kDifficulties = ['easy', 'medium', 'hard', 'extreme'] as const;
 const kStepsPerLevel = 150;

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { faces, openLevel, pairsOf, setPageHidden, settle, tap, tiles } from './level_helpers.ts';
+import {
+  faces,
+  openLevel,
+  pairsOf,
+  setPageHidden,
+  settle,
+  tap,
+  tiles,
+} from './support/level_page.ts';
 
 test('an easy classic level won from memory leads to level 2, also after a reload', async ({
   page,

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { nextRun, openGame, reachMenu, showsUp, startAtMenu, topPage } from './menu_start.ts';
+import {
+  nextRun,
+  openGame,
+  reachMenu,
+  showsUp,
+  startAtMenu,
+  topPage,
+} from './support/menu_start.ts';
 
 const reviewDialog = (page: Page) => page.getByRole('dialog', { name: 'Help us grow!!' });
 const exitDialog = (page: Page) =>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { menuPages, openSplash, runStartUp } from './menu_start.ts';
+import { menuPages, openSplash, runStartUp } from './support/menu_start.ts';
 
 const preDialog = (page: Page) => page.getByRole('dialog', { name: 'Notification Permission' });
 

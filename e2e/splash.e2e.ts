@@ -7,7 +7,7 @@ import {
   reachMenu,
   storeFiles,
   topPage,
-} from './menu_start.ts';
+} from './support/menu_start.ts';
 
 test('a first run goes from the splash to the menu, not before 3 s, and creates the store files', async ({
   page,

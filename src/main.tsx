@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import './app/pwa.ts';
 import { GameModeScreen, LevelScreen, MenuScreen, Pairly } from './app/pairly.tsx';
+import { assetAddress, kLogoPath } from './ui/theme.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
 import { loadGameServices } from './app/game_services.ts';
 import { AdModule } from './game/ads/ad_module.ts';
@@ -18,7 +19,7 @@ export async function main(): Promise<void> {
   // Android ones (and their plugins) are chosen here, loaded only inside the app, so the web
   // page never downloads them. The browser's others, the game's modules and their links
   // load right after the first frame (`loadGameServices`).
-  provideBrowserStartPlatform();
+  provideBrowserStartPlatform({ logoUrl: assetAddress(kLogoPath) });
   if (insideNativeShell()) {
     const { provideAndroidPlatform } = await import('./platform/platform_android.ts');
     await provideAndroidPlatform();

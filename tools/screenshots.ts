@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import UPNG from 'upng-js';
 import { build, preview } from 'vite';
-import { kStart } from '../e2e/menu_start.ts';
+import { kStart } from '../e2e/support/menu_start.ts';
 import { collectDailyReward, reachMenu, topPage } from '../e2e/support/play.ts';
 import { PUBLIC, ROOT } from './assets/render.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path.ts';

@@ -1,5 +1,5 @@
-import { expect, test } from '../support/csp.ts';
-import { kStart } from '../menu_start.ts';
+import { expect, test } from '../support/page_faults.ts';
+import { kStart } from '../support/menu_start.ts';
 import {
   collectDailyReward,
   openLevelFromMenu,
@@ -8,7 +8,7 @@ import {
   winLevelFromMemory,
 } from '../support/play.ts';
 import { kPageMargin } from '../../src/ui/level/level_screen_state.ts';
-import { boxFilesWith, kGameBox, kPlainPage, writeDocuments } from './support.ts';
+import { boxFilesWith, kGameBox, kPlainPage, writeDocuments } from '../support/built_game.ts';
 
 // A published web build names no ad service: where the game would show an ad there is none,
 // and the level screen keeps no room for a banner. The test ads' own switch in the address

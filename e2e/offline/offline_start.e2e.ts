@@ -1,6 +1,6 @@
 import { kAllAssetPaths } from '../../src/ui/asset_paths.ts';
-import { expect, test } from '../support/csp.ts';
-import { kStart } from '../menu_start.ts';
+import { expect, test } from '../support/page_faults.ts';
+import { kStart } from '../support/menu_start.ts';
 import {
   collectDailyReward,
   goToNextLevel,
@@ -9,7 +9,11 @@ import {
   topPage,
   winLevelFromMemory,
 } from '../support/play.ts';
-import { serviceWorkerInControl } from './support.ts';
+import { serviceWorkerInControl } from '../support/built_game.ts';
+
+// This test takes the network away, which a page with the accessibility tree's connection
+// open does not notice.
+test.use({ accessibilityTree: false });
 
 test('after one visit the game starts, finds all its files and plays a sound with the network off', async ({
   page,

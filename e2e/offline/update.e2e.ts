@@ -1,6 +1,6 @@
 import { build, preview, type PreviewServer } from 'vite';
-import { expect, test } from '../support/csp.ts';
-import { kNextBuildDir, kOfflineBuildDir } from './build_dirs.ts';
+import { expect, test } from '../support/page_faults.ts';
+import { kNextBuildDir, kOfflineBuildDir } from '../support/build_dirs.ts';
 import {
   boxFilesWith,
   kGameBox,
@@ -12,7 +12,7 @@ import {
   watchServiceWorkers,
   writeDocuments,
   type Progress,
-} from './support.ts';
+} from '../support/built_game.ts';
 
 // Both versions are served in turn from one address, as a host serves a new release.
 const kPort = Number(process.env.PAIRLY_E2E_UPDATE_PORT ?? 4181);

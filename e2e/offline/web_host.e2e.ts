@@ -4,7 +4,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { kOfflineBuildDir } from './build_dirs.ts';
+import { kOfflineBuildDir } from '../support/build_dirs.ts';
 
 // What the host's files say, read the way Netlify and Cloudflare Pages read dist/_headers, and
 // what `vite preview` (and nginx with host/nginx.conf, where one is installed) answers.

@@ -9,6 +9,7 @@ import { platform } from '../../src/platform/platform.ts';
 import { LevelScreen } from '../../src/ui/level/level_screen.tsx';
 import { AppNavigator } from '../../src/toolkit/navigator.ts';
 import { OverlayHost } from '../../src/toolkit/overlay.ts';
+import { assetAddress, kLogoPath } from '../../src/ui/theme.ts';
 import { mountApp } from './mount_app.tsx';
 
 // The level screen on top of a stand-in menu, with the store open and the hints loaded as
@@ -30,7 +31,7 @@ options.diffed = (vnode) => {
 };
 
 async function start(): Promise<void> {
-  provideBrowserPlatform();
+  provideBrowserPlatform({ logoUrl: assetAddress(kLogoPath) });
   const hive = HiveHelper.helper;
   await hive.initializeHive();
   const hints = query.get('hints');

@@ -1,8 +1,8 @@
 // Playing the game from the page as a player does, with no hook into its code: so it works on
 // the built game as well as on the dev server. The clock must be installed and paused first.
 import { expect, type Page } from '@playwright/test';
-import { faces, pairsOf, tiles } from '../level_helpers.ts';
-import { collectDailyReward, reachMenu, topPage } from '../menu_start.ts';
+import { faces, pairsOf, tiles } from './level_page.ts';
+import { collectDailyReward, reachMenu, topPage } from './menu_start.ts';
 
 export { collectDailyReward, reachMenu, topPage };
 

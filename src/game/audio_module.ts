@@ -1,5 +1,6 @@
 import type { AudioPlayer } from '../platform/audio_player.ts';
 import { platform } from '../platform/platform.ts';
+import { logFailure } from './log_failure.ts';
 import { registerSharedInstance } from './shared_instances.ts';
 
 export const kClickSoundPath = 'assets/soundEffects/click.wav';
@@ -98,7 +99,7 @@ export class AudioModule {
         );
       }
     } catch (error) {
-      console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+      logFailure(error);
     } finally {
       clearTimeout(timer);
     }

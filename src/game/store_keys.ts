@@ -2,8 +2,10 @@
 import { GameMode, type LevelDifficulty } from './vocabulary.ts';
 import type { ByDifficulty } from './level_rules.ts';
 
-/** "SettingBox": how many times the game has started, counted up to a limit. */
+/** "SettingBox": runs started so far, counted by the splash up to its limit; the review prompt reads it. */
 export const kLaunchCountKey = 'launchCount';
+/** "SettingBox": true once the player answered the review prompt "Yes" or "No". */
+export const kReviewStatusKey = 'reviewStatus';
 
 /** "GameBox" keys of the next-level counters. */
 export const kClassicLevelKeys: ByDifficulty<string> = Object.freeze({

@@ -23,6 +23,8 @@ export interface BrowserTestAdOptions {
   /** Every load fails after its delay, as without a network. */
   readonly failLoads: boolean;
   readonly loadMs: number;
+  /** The address of the game's logo, drawn on the ads; the ads show none without it. */
+  readonly logoUrl?: string;
 }
 
 /**
@@ -56,14 +58,18 @@ export class BrowserTestAds implements AdService {
 
   loadInterstitial(adUnitId: string, callback: InterstitialAdLoadCallback): void {
     this.answer(
-      () => callback.onAdLoaded(new BrowserTestInterstitial(adUnitId)),
+      () => callback.onAdLoaded(new BrowserTestInterstitial(adUnitId, this.options.logoUrl)),
       (error) => callback.onAdFailedToLoad(error),
     );
   }
 
   makeBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd {
-    return new BrowserTestBanner(adUnitId, size, listener, (loaded, failed) =>
-      this.answer(loaded, failed),
+    return new BrowserTestBanner(
+      adUnitId,
+      size,
+      listener,
+      (loaded, failed) => this.answer(loaded, failed),
+      this.options.logoUrl,
     );
   }
 
@@ -87,7 +93,10 @@ class BrowserTestInterstitial implements InterstitialAd {
   private showing = false;
   private disposed = false;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    private readonly logoUrl: string | undefined,
+  ) {}
 
   setFullScreenContentCallback(callback: FullScreenContentCallback): void {
     this.callback = callback;
@@ -103,10 +112,13 @@ class BrowserTestInterstitial implements InterstitialAd {
     drawing().then(
       ({ presentTestInterstitial }) => {
         if (this.disposed || !this.showing) return;
-        this.overlay = presentTestInterstitial({
-          remove: () => this.remove(),
-          dismissed: () => this.callback?.onAdDismissedFullScreenContent(),
-        });
+        this.overlay = presentTestInterstitial(
+          {
+            remove: () => this.remove(),
+            dismissed: () => this.callback?.onAdDismissedFullScreenContent(),
+          },
+          this.logoUrl,
+        );
       },
       (error: unknown) => {
         if (this.disposed || !this.showing) return;
@@ -139,6 +151,7 @@ class BrowserTestBanner implements BannerAd {
     private readonly size: AdSize,
     private readonly listener: BannerAdListener,
     private readonly answer: (loaded: () => void, failed: (error: AdError) => void) => void,
+    private readonly logoUrl: string | undefined,
   ) {}
 
   load(): void {
@@ -152,7 +165,7 @@ class BrowserTestBanner implements BannerAd {
         void drawing().then(
           ({ drawTestBanner }) => {
             if (this.disposed) return;
-            this.drawn = drawTestBanner(this.size);
+            this.drawn = drawTestBanner(this.size, this.logoUrl);
             this.listener.onAdLoaded();
           },
           (error: unknown) => failed(noDrawing(error)),

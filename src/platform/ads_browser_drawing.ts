@@ -1,17 +1,14 @@
 // How the browser's test ads look: loaded only when an ad is first shown or drawn, so the
 // first page carries just the part that answers requests (ads_browser.ts).
-import {
-  kColorAccentBlue,
-  kColorAccentCyan,
-  kColorDark,
-  kColorLight,
-  kColorSoft,
-} from '../ui/theme.ts';
 import type { AdSize } from './ads.ts';
 import { kBannerSlotAttribute } from './ads.ts';
 
-// From the site root, so pages at any depth find them.
-const kLogoPath = `${import.meta.env.BASE_URL}assets/icons/extra/pairly_logo.png`;
+// The game's colours, written out: the adapters lie below the screens and their theme.
+const kColorDark = '#2D364F';
+const kColorLight = '#F2F2F6';
+const kColorSoft = '#BCC9D8';
+const kColorAccentBlue = '#304B97';
+const kColorAccentCyan = '#70DFE0';
 const kFontFamily = "'Quicksand', system-ui, sans-serif";
 
 /** What the shown interstitial tells the ad it belongs to. */
@@ -25,7 +22,10 @@ export interface TestInterstitialHost {
 /**
  * Puts the full-screen test ad on the page, with a close control, and returns its overlay.
  */
-export function presentTestInterstitial(host: TestInterstitialHost): HTMLDialogElement {
+export function presentTestInterstitial(
+  host: TestInterstitialHost,
+  logoUrl: string | undefined,
+): HTMLDialogElement {
   const previousFocus = document.activeElement as HTMLElement | null;
   // A modal dialog in the page's top layer, so nothing the page opens can lie above it.
   const overlay = document.createElement('dialog');
@@ -86,17 +86,14 @@ export function presentTestInterstitial(host: TestInterstitialHost): HTMLDialogE
     cursor: 'pointer',
   });
 
-  const logo = document.createElement('img');
-  logo.src = kLogoPath;
-  logo.alt = '';
-  Object.assign(logo.style, { width: 'min(40vw, 160px)', height: 'auto' });
+  const logo = logoImage(logoUrl, { width: 'min(40vw, 160px)', height: 'auto' });
 
   const title = el('div', { fontSize: '28px' });
   title.textContent = 'Pairly';
   const line = el('div', { fontSize: '16px', color: kColorSoft, maxWidth: '280px' });
   line.textContent = 'Card Flip Memory Game: a new board every level.';
 
-  overlay.append(badge, close, logo, title, line);
+  overlay.append(badge, close, ...logo, title, line);
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
@@ -145,7 +142,7 @@ export function presentTestInterstitial(host: TestInterstitialHost): HTMLDialogE
  * Draws the test banner into the screen's banner box, found by its attribute; the box keeps
  * its size. Returns what was drawn, or nothing when no screen keeps a box.
  */
-export function drawTestBanner(size: AdSize): HTMLElement | undefined {
+export function drawTestBanner(size: AdSize, logoUrl: string | undefined): HTMLElement | undefined {
   const slot = document.querySelector<HTMLElement>(`[${kBannerSlotAttribute}]`);
   if (!slot) return undefined;
   const { width, height } = size;
@@ -169,10 +166,7 @@ export function drawTestBanner(size: AdSize): HTMLElement | undefined {
   banner.dataset.testAd = 'banner';
   banner.setAttribute('role', 'img');
   banner.setAttribute('aria-label', 'Advertisement');
-  const logo = document.createElement('img');
-  logo.src = kLogoPath;
-  logo.alt = '';
-  Object.assign(logo.style, { width: '34px', height: '34px', flex: 'none' });
+  const logo = logoImage(logoUrl, { width: '34px', height: '34px', flex: 'none' });
   const text = el('div', { flex: '1', minWidth: '0', whiteSpace: 'nowrap' });
   text.textContent = 'Pairly: match every pair!';
   const badge = el('div', {
@@ -184,9 +178,19 @@ export function drawTestBanner(size: AdSize): HTMLElement | undefined {
     fontSize: '10px',
   });
   badge.textContent = 'TEST AD';
-  banner.append(logo, text, badge);
+  banner.append(...logo, text, badge);
   slot.replaceChildren(banner);
   return banner;
+}
+
+/** The game's logo, when the game named it; nothing otherwise. */
+function logoImage(url: string | undefined, style: Partial<CSSStyleDeclaration>): HTMLElement[] {
+  if (!url) return [];
+  const logo = document.createElement('img');
+  logo.src = url;
+  logo.alt = '';
+  Object.assign(logo.style, style);
+  return [logo];
 }
 
 function el(tag: string, style: Partial<CSSStyleDeclaration>): HTMLElement {

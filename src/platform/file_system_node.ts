@@ -75,7 +75,7 @@ async function isAtPath(handle: fs.FileHandle, path: string): Promise<boolean> {
   return there !== undefined && mine.ino === there.ino && mine.dev === there.dev;
 }
 
-const MAX_LOCK_TRIES = 5;
+const kMaxLockTries = 5;
 
 class NodeFileHandle implements FileHandle {
   private position = 0;
@@ -177,7 +177,7 @@ class NodeFileHandle implements FileHandle {
     for (let tries = 1; ; tries++) {
       await flock(handle.fd, 'exnb');
       if (await isAtPath(handle, this.path)) return;
-      if (tries === MAX_LOCK_TRIES) {
+      if (tries === kMaxLockTries) {
         throw new FileSystemError('locked', `${this.path} keeps being replaced by another holder`);
       }
       // The path holds another file now (or none): that one is the lock.

@@ -1,6 +1,6 @@
 import { BrowserAudioPlayer } from './audio_player_browser.ts';
 import { BrowserDocumentsFolder } from './documents_folder_browser.ts';
-import { provideBrowserStartPlatform } from './platform_browser_start.ts';
+import { type BrowserLook, provideBrowserStartPlatform } from './platform_browser_start.ts';
 import { BrowserLinkOpener } from './link_opener_browser.ts';
 import { BrowserNotifications } from './notifications_browser.ts';
 import { OpfsFileSystem } from './file_system_browser.ts';
@@ -30,7 +30,7 @@ export function provideBrowserServices(): void {
 }
 
 /** Hands every browser adapter to the game at once, for pages that need them all now. */
-export function provideBrowserPlatform(): void {
-  provideBrowserStartPlatform();
+export function provideBrowserPlatform(look: BrowserLook = {}): void {
+  provideBrowserStartPlatform(look);
   provideBrowserServices();
 }

@@ -1,5 +1,5 @@
 import { kAdSettings, kCrashReporterSettings } from './settings.ts';
-import { BrowserTestAds } from './ads_browser.ts';
+import { browserTestAdOptions, BrowserTestAds } from './ads_browser.ts';
 import { UnavailableAds } from './ads_unavailable.ts';
 import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserCrashReporter } from './crash_reporter_browser.ts';
@@ -8,13 +8,19 @@ import { BrowserSystemUi } from './system_ui_browser.ts';
 
 let provided = false;
 
+/** What the adapters draw of the game's own, handed in from above. */
+export interface BrowserLook {
+  /** The address of the game's logo, for the test ads. */
+  readonly logoUrl?: string;
+}
+
 /**
  * The browser adapters the start reaches for before the first frame: the crash reporter,
  * the back key, the system bars, and the ads (the splash asks for its ad as it is made).
  * The others follow the first frame (`provideBrowserServices` in browser_platform.ts).
  * Once per page.
  */
-export function provideBrowserStartPlatform(): void {
+export function provideBrowserStartPlatform(look: BrowserLook = {}): void {
   if (provided) return;
   provided = true;
   providePlatform({
@@ -24,6 +30,9 @@ export function provideBrowserStartPlatform(): void {
     // The test ads only where the build asks for them: a published site shows a player none.
     // They answer at once, so the splash's ad is there when the menu opens; how they look loads
     // only when one is first drawn.
-    ads: kAdSettings.webAdService === 'test' ? new BrowserTestAds() : new UnavailableAds(),
+    ads:
+      kAdSettings.webAdService === 'test'
+        ? new BrowserTestAds({ ...browserTestAdOptions(), logoUrl: look.logoUrl })
+        : new UnavailableAds(),
   });
 }

@@ -16,6 +16,9 @@ import {
   kMatchSoundPath,
   kMisMatchSoundPath,
 } from '../game/audio_module.ts';
+import { kLogoPath } from './theme.ts';
+
+export { kLogoPath };
 
 /** The five icon sets by folder, in the engine's order. */
 export const kIconSets: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -27,7 +30,6 @@ export const kIconSets: Readonly<Record<string, readonly string[]>> = Object.fre
 });
 
 export const kQuestionMarkPath = kTileBackPath;
-export const kLogoPath = 'assets/icons/extra/pairly_logo.png';
 
 /** Raster pictures outside the icon sets. */
 export const kExtraPicturePaths: readonly string[] = Object.freeze([kQuestionMarkPath, kLogoPath]);

@@ -62,7 +62,15 @@ export const kCardStyle: Readonly<CSSProperties> = Object.freeze({
   backgroundPosition: 'center',
 });
 
+/** The app's logo. Written here, not only in asset_paths.ts, so the first page carries no more. */
+export const kLogoPath = 'assets/icons/extra/pairly_logo.png';
+
+/** A path of the app's assets as an address from the site root, so pages at any depth find it. */
+export function assetAddress(path: string): string {
+  return `${import.meta.env?.BASE_URL ?? '/'}${path}`;
+}
+
 /** A drawing from the app's assets as a CSS background (paths are site-relative). */
 export function assetUrl(path: string): string {
-  return `url("${import.meta.env?.BASE_URL ?? '/'}${path}")`;
+  return `url("${assetAddress(path)}")`;
 }

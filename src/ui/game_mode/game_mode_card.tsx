@@ -16,6 +16,7 @@ import { useScreenState } from '../../toolkit/hooks.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { Button } from '../views/buttons.tsx';
 import { howToPlayDialog } from '../views/dialogue_box.tsx';
+import { IconButton, InfoIcon } from '../views/icon_button.tsx';
 import { GameModeCardState } from './game_mode_card_state.ts';
 import './game_mode_card.css';
 import '../views/pressable.css';
@@ -25,23 +26,6 @@ export interface GameModeCardProps {
   gameMode: GameMode;
   /** "Play!!": the screen sets the mode and opens the level. */
   onPlay(gameMode: GameMode): void;
-}
-
-/** The rounded outlined information sign. */
-export function InfoIcon({ size = 28 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9.25" fill="none" stroke="currentColor" stroke-width="1.9" />
-      <circle cx="12" cy="7.9" r="1.25" fill="currentColor" />
-      <path
-        d="M12 11v6"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
 }
 
 /** One game mode: its name, the player's level in it, how to play it, and "Play!!". */
@@ -59,15 +43,14 @@ export function GameModeCard({ title, gameMode, onPlay }: GameModeCardProps) {
     >
       <div class="game-mode-card__top">
         <h2 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 1.7) }}>{title}</h2>
-        <button
-          type="button"
-          class="pressable game-mode-card__info"
-          aria-label={`How to play ${title}`}
-          style={{ color: kColorAccentBlue }}
-          onClick={() => void howToPlayDialog(context, gameMode)}
+        <IconButton
+          class="game-mode-card__info"
+          label={`How to play ${title}`}
+          color={kColorAccentBlue}
+          onPressed={() => void howToPlayDialog(context, gameMode)}
         >
           <InfoIcon />
-        </button>
+        </IconButton>
       </div>
       <div style={{ flex: '1 1 auto' }} />
       <p

@@ -6,11 +6,12 @@ import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { useScreenState } from '../../toolkit/hooks.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { GameModeCard } from './game_mode_card.tsx';
+import { IconButton } from '../views/icon_button.tsx';
 import '../views/pressable.css';
 import { GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
 import '../views/screen_page.css';
 import './game_mode_screen.css';
-import { prefersReducedMotion } from '../../toolkit/motion.ts';
+import { kFadeIn, motionOr } from '../../toolkit/motion.ts';
 
 function BackArrow() {
   return (
@@ -37,9 +38,7 @@ function SlideIn(props: { children: ComponentChildren; testId: string }) {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     const animation = el.animate(
-      prefersReducedMotion()
-        ? [{ opacity: 0 }, { opacity: 1 }]
-        : [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+      motionOr([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], kFadeIn),
       { duration: kCardInsertionMs, easing: kSlideEasing, fill: 'backwards' },
     );
     return () => animation.cancel();
@@ -61,15 +60,14 @@ export function GameModeScreen() {
   return (
     <main class="screen-page game-mode-screen">
       <header class="game-mode-screen__header">
-        <button
-          type="button"
-          class="pressable game-mode-screen__back"
-          aria-label="Back"
-          style={{ color: kColorDark }}
-          onClick={() => state.back()}
+        <IconButton
+          class="game-mode-screen__back"
+          label="Back"
+          color={kColorDark}
+          onPressed={() => state.back()}
         >
           <BackArrow />
-        </button>
+        </IconButton>
         <h1 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 1.8) }}>
           Select Game Mode
         </h1>

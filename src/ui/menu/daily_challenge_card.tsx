@@ -1,4 +1,4 @@
-import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect } from 'preact/hooks';
 import {
   assetUrl,
   kBaseFontSize,
@@ -8,55 +8,30 @@ import {
   kTextStyleCommonDominantColor,
   kTextStyleHeading,
 } from '../theme.ts';
-import { DailyChallengeModule } from '../../game/daily/daily_challenge_module.ts';
-import { LevelModule } from '../../game/level/level_module.ts';
+import { useScreenState } from '../../toolkit/hooks.ts';
 import { PageScopeContext, useNavigator } from '../../toolkit/navigator.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { Button } from '../views/buttons.tsx';
+import { DailyChallengeCardState } from './daily_challenge_card_state.ts';
 import './daily_challenge_card.css';
 
 const kBackgroundPath = 'assets/icons/extra/dailyChallengeBG.svg';
-/** The card checks for a new day this often while it is shown. */
-export const kDayCheckIntervalMs = 1000;
-
-/** The streak line: "Current Streak is of 3 Days", and "Day" for exactly one. */
-export function getStreakString(streak: number): string {
-  return `Current Streak is of ${streak} ${streak === 1 ? 'Day' : 'Days'}`;
-}
-
-const bump = (n: number) => n + 1;
 
 /**
  * Today's daily challenge on the menu: the date, the streak, and "Play!!" or "Completed!!".
  * It looks again every second, so a completion or a new day shows within a second.
  */
 export function DailyChallengeCard() {
-  const helper = DailyChallengeModule.dailyChallengeHelper;
   const navigator = useNavigator();
   const page = useContext(PageScopeContext)?.entry;
-  const [, redraw] = useReducer(bump, 0);
-
-  // Asked before the first frame, so a challenge done today never flashes "Play!!".
-  const checked = useRef(false);
-  if (!checked.current) {
-    checked.current = true;
-    helper.checkIfChallengeCompleted();
-  }
-
-  useEffect(() => {
-    const tick = setInterval(() => {
-      if (helper.isDateChange()) helper.resetChallengeDateAndStatus();
-      redraw(0);
-    }, kDayCheckIntervalMs);
-    return () => clearInterval(tick);
-  }, [helper]);
-
-  const play = () => {
-    // A second tap while the level screen comes in must not open it twice.
-    if (navigator.top !== page) return;
-    LevelModule.levelModule.setIsDailyChallenge();
-    navigator.push('LevelScreen');
-  };
+  const state = useScreenState(
+    () =>
+      new DailyChallengeCardState({
+        push: (name) => navigator.push(name),
+        isShown: () => navigator.top === page,
+      }),
+  );
+  useEffect(() => state.startDayCheck(), [state]);
 
   return (
     <section
@@ -86,7 +61,7 @@ export function DailyChallengeCard() {
           style={{ ...kTextStyleCommonDominantColor, fontSize: scaledFontSize(kBaseFontSize) }}
           data-testid="daily-challenge-date"
         >
-          {helper.challengeDate}
+          {state.challengeDate}
         </p>
         <div class="daily-challenge-card__spacer" />
         <p
@@ -94,10 +69,10 @@ export function DailyChallengeCard() {
           style={{ ...kTextStyleCommonDominantColor, fontSize: scaledFontSize(kBaseFontSize) }}
           data-testid="daily-challenge-streak"
         >
-          {getStreakString(helper.currentStreak)}
+          {state.streakLine}
         </p>
         <div style={{ height: '5px' }} />
-        {helper.isChallengeCompleted ? (
+        {state.isChallengeCompleted ? (
           <div
             class="daily-challenge-card__completed"
             role="status"
@@ -115,7 +90,7 @@ export function DailyChallengeCard() {
               foregroundColor={kColorLight}
               elevation={5}
               borderRadius={15}
-              onPressed={play}
+              onPressed={() => state.play()}
             >
               <span
                 style={{

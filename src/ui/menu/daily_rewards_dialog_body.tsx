@@ -1,16 +1,18 @@
 import type { VNode } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { kBaseFontSize, kColorDark, kColorLight, kColorSoft, kTextStyleCommon } from '../theme.ts';
-import {
-  DailyRewardsModule,
-  kRewardCycleDays,
-  kRewardKindHint,
-} from '../../game/daily/daily_rewards_module.ts';
 import type { AppContext } from '../../toolkit/app_context.ts';
 import { showDialog } from '../../toolkit/dialogs.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { FilledDialogButton } from '../views/buttons.tsx';
 import './daily_rewards_dialog_body.css';
+import {
+  currentRewardStreak,
+  DailyRewardsDialogState,
+  kRewardCycleDays,
+  kRewardKindHint,
+  rewardOfDay,
+} from './daily_rewards_dialog_state.ts';
 import { DialogFrame } from '../views/dialog_frame.tsx';
 import { DialogBoxContents, kCreditDialogBackground } from '../views/dialogue_box.tsx';
 
@@ -56,7 +58,7 @@ export function generateWidgetList(rewardStreak: number): {
 export function DailyRewardsDialogBody() {
   // Made once: the claim closes the dialog, so the body never shows a moved position.
   const { topRowList, bottomRowList, seventhDayCard } = useMemo(
-    () => generateWidgetList(DailyRewardsModule.rewardStreak),
+    () => generateWidgetList(currentRewardStreak()),
     [],
   );
   return (
@@ -76,7 +78,7 @@ export interface DailyRewardDialogBodyCardProps {
 /** One day of the cycle: its number and its reward. */
 export function DailyRewardDialogBodyCard({ day, color }: DailyRewardDialogBodyCardProps) {
   const { rewardIcon, rewardValue } = useMemo(() => {
-    const reward = new DailyRewardsModule().getRewardForDay(day);
+    const reward = rewardOfDay(day);
     return {
       rewardIcon: reward.kind === kRewardKindHint ? <LightBulbOutline /> : null,
       rewardValue: String(reward.amount),
@@ -132,19 +134,9 @@ export async function dailyRewardsDialog(context: AppContext): Promise<void> {
 }
 
 function DailyRewardsDialog({ close }: { close: () => void }) {
-  const collecting = useRef(false);
+  const state = useMemo(() => new DailyRewardsDialogState(), []);
   const collect = async () => {
-    // A second tap while the first claim is stored would give the reward twice.
-    if (collecting.current) return;
-    collecting.current = true;
-    try {
-      await new DailyRewardsModule().giveDailyReward();
-    } catch (error) {
-      // Not stored: "Ok" may try again, and the failure goes to the crash reporter.
-      collecting.current = false;
-      throw error;
-    }
-    close();
+    if (await state.collect()) close();
   };
   return (
     <DialogFrame fullWidth color={kColorLight}>

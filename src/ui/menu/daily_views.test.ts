@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getStreakString } from './daily_challenge_card.tsx';
+import { getStreakString } from './daily_challenge_card_state.ts';
 import { dayCardColor } from './daily_rewards_dialog_body.tsx';
 
 describe('the streak line', () => {

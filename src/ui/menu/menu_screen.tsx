@@ -1,16 +1,16 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { kColorAccentBlue, kTextStyleHeading } from '../theme.ts';
 import { levelDifficulties } from '../../game/vocabulary.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { showSnackBar } from '../../toolkit/dialogs.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { useScreenState } from '../../toolkit/hooks.ts';
-import { useBackHandler } from '../../toolkit/navigator.ts';
+import { PageScopeContext, useBackHandler, useNavigator } from '../../toolkit/navigator.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { DailyChallengeCard } from './daily_challenge_card.tsx';
 import { dailyRewardsDialog } from './daily_rewards_dialog_body.tsx';
 import { creditsDialog, exitDialog, reviewDialog } from '../views/dialogue_box.tsx';
-import { InfoIcon } from '../game_mode/game_mode_card.tsx';
+import { IconButton, InfoIcon } from '../views/icon_button.tsx';
 import { LevelSelectionTile } from './level_selection_tile.tsx';
 import '../views/pressable.css';
 import { unableToLaunchAppStore } from '../views/snack_bars.tsx';
@@ -25,7 +25,7 @@ interface Sizes {
   available: number;
 }
 
-function DifficultyGrid({ sizes }: { sizes: Sizes }) {
+function DifficultyGrid({ sizes, state }: { sizes: Sizes; state: MenuScreenState }) {
   const layout = menuGridLayout(sizes.available, sizes.screen);
   const grid = (
     <div
@@ -39,7 +39,11 @@ function DifficultyGrid({ sizes }: { sizes: Sizes }) {
       }}
     >
       {levelDifficulties.map((difficulty) => (
-        <LevelSelectionTile key={difficulty} levelDifficulty={difficulty} />
+        <LevelSelectionTile
+          key={difficulty}
+          levelDifficulty={difficulty}
+          onChoose={(d) => state.chooseDifficulty(d)}
+        />
       ))}
     </div>
   );
@@ -70,7 +74,17 @@ export function MenuScreen() {
     }),
     [context],
   );
-  const state = useScreenState(() => new MenuScreenState(dialogs));
+  const navigator = useNavigator();
+  const menuPage = useContext(PageScopeContext)?.entry;
+  const state = useScreenState(
+    () =>
+      new MenuScreenState(dialogs, {
+        navigation: {
+          push: (name) => navigator.push(name),
+          isShown: () => navigator.top === menuPage,
+        },
+      }),
+  );
   useBackHandler(() => state.onBackPressed());
   useEffect(() => addPostFrameCallback(() => void state.onFirstFrame()), [state]);
 
@@ -96,15 +110,14 @@ export function MenuScreen() {
     <main class="screen-page menu-screen" ref={page}>
       <div class="menu-screen__column" ref={column}>
         <div class="menu-screen__top">
-          <button
-            type="button"
-            class="pressable menu-screen__credits"
-            aria-label="Credits"
-            style={{ color: kColorAccentBlue }}
-            onClick={() => void creditsDialog(context)}
+          <IconButton
+            class="menu-screen__credits"
+            label="Credits"
+            color={kColorAccentBlue}
+            onPressed={() => void creditsDialog(context)}
           >
             <InfoIcon size={30} />
-          </button>
+          </IconButton>
         </div>
         <h1
           class="menu-screen__title"
@@ -123,7 +136,9 @@ export function MenuScreen() {
         >
           Select Difficulty
         </h2>
-        <div class="menu-screen__grid-place">{sizes && <DifficultyGrid sizes={sizes} />}</div>
+        <div class="menu-screen__grid-place">
+          {sizes && <DifficultyGrid sizes={sizes} state={state} />}
+        </div>
       </div>
     </main>
   );

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveHelper, HiveStoreError, kSettingBox } from '../../game/store/hive_module.ts';
 import { openTempHive, type TempHive } from '../../game/testing/temp_hive.ts';
 import { RecordingLinkOpener } from '../../platform/link_opener_recording.ts';
+import { LevelModule } from '../../game/level/level_module.ts';
+import { LevelDifficulty } from '../../game/vocabulary.ts';
 import { AppNavigator } from '../../toolkit/navigator.ts';
 import {
   type MenuDialogs,
@@ -199,6 +201,34 @@ describe('MenuScreenState', () => {
       expect(exits).toEqual([]);
       expect(navigator.stack).toEqual(['MenuScreen']);
       await expect(settings.get('launchCount')).resolves.toBeUndefined();
+    });
+  });
+
+  describe('difficulty tiles', () => {
+    it("set the engine's difficulty before the game mode screen opens, once per tap burst", () => {
+      const screen = () => null;
+      const navigator = new AppNavigator(
+        { MenuScreen: screen, GameModeScreen: screen },
+        'MenuScreen',
+      );
+      const menu = navigator.top;
+      const seen: string[] = [];
+      const state = new MenuScreenState(fakeDialogs().dialogs, {
+        linkOpener: opener,
+        navigation: {
+          push: (name) => {
+            seen.push(`${LevelModule.levelModule.levelDifficulty} ${name}`);
+            return navigator.push(name);
+          },
+          isShown: () => navigator.top === menu,
+        },
+      });
+      state.chooseDifficulty(LevelDifficulty.hard);
+      // A second tile tapped while the game mode screen comes in changes nothing.
+      state.chooseDifficulty(LevelDifficulty.easy);
+      expect(seen).toEqual(['hard GameModeScreen']);
+      expect(LevelModule.levelModule.levelDifficulty).toBe(LevelDifficulty.hard);
+      expect(navigator.stack).toEqual(['MenuScreen', 'GameModeScreen']);
     });
   });
 });

@@ -1,14 +1,16 @@
 import { AudioModule } from '../../game/audio_module.ts';
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
-import { kLaunchCountKey } from '../../game/store_keys.ts';
+import { kLaunchCountKey, kReviewStatusKey } from '../../game/store_keys.ts';
 import { storedInteger } from '../../game/store/store_values.ts';
+import { LevelModule } from '../../game/level/level_module.ts';
+import type { LevelDifficulty } from '../../game/vocabulary.ts';
 import type { LinkOpener } from '../../platform/link_opener.ts';
 import { platform } from '../../platform/platform.ts';
 import { kStorePageSettings } from '../../platform/settings.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import { logFailure } from '../../game/log_failure.ts';
 
-export const kReviewStatusKey = 'reviewStatus';
 /** The review prompt never comes before this run. */
 export const kFirstReviewRun = 3;
 /** From this width available to the grid on, the tiles sit in a square box (tablets). */
@@ -29,7 +31,15 @@ export interface MenuDialogs {
   dailyRewardsDialog?(): Promise<unknown>;
 }
 
+/** What the menu needs of the page stack. */
+export interface MenuNavigation {
+  push(name: string): unknown;
+  /** Whether the menu is on top: a second tap while a page comes in opens nothing. */
+  isShown(): boolean;
+}
+
 export interface MenuScreenOptions {
+  navigation?: MenuNavigation;
   linkOpener?: LinkOpener;
   /** A fresh unseeded draw from 0, 1 and 2. */
   drawOfThree?: () => number;
@@ -72,11 +82,8 @@ export function menuGridLayout(availableWidth: number, screenWidth: number): Men
   return { container, width, columns, tileSide, gap, padding: kGridPadding };
 }
 
-function log(error: unknown): void {
-  console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
-}
-
 export class MenuScreenState extends ChangeNotifier {
+  private readonly navigation: MenuNavigation | undefined;
   private readonly linkOpener: LinkOpener;
   private readonly drawOfThree: () => number;
   private entered = false;
@@ -87,6 +94,7 @@ export class MenuScreenState extends ChangeNotifier {
     options: MenuScreenOptions = {},
   ) {
     super();
+    this.navigation = options.navigation;
     this.linkOpener = options.linkOpener ?? platform('linkOpener');
     this.drawOfThree = options.drawOfThree ?? (() => platform('unseededRandom').nextBelow(3));
   }
@@ -121,7 +129,7 @@ export class MenuScreenState extends ChangeNotifier {
         // A browser that blocks the new tab has declined, not failed: the answer stands.
         await this.linkOpener.openLink(storePageLink());
       } catch (error) {
-        log(error);
+        logFailure(error);
         // Nothing is stored, so the prompt can come again on a later run.
         this.dialogs.unableToLaunchAppStore();
         return;
@@ -132,6 +140,14 @@ export class MenuScreenState extends ChangeNotifier {
     } else {
       await hive.putDataInHive(kReviewStatusKey, false, kSettingBox);
     }
+  }
+
+  /** A difficulty tile: the engine takes the difficulty, then the game mode screen opens. */
+  chooseDifficulty(levelDifficulty: LevelDifficulty): void {
+    const navigation = this.navigation;
+    if (!navigation?.isShown()) return;
+    LevelModule.levelModule.levelDifficulty = levelDifficulty;
+    navigation.push('GameModeScreen');
   }
 
   /**
@@ -147,7 +163,7 @@ export class MenuScreenState extends ChangeNotifier {
       // The player asked to leave; a box that could not be closed cleanly is repaired on the
       // next open, and every entry written before it survives.
       if (!(error instanceof HiveIoError)) throw error;
-      log(error);
+      logFailure(error);
     }
     await AudioModule.audioModule.disposeAudioPlayer();
     return true;
@@ -157,8 +173,8 @@ export class MenuScreenState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    AudioModule.audioModule.disposeAudioPlayer().catch(log);
-    HiveHelper.helper.closeHive().catch(log);
+    AudioModule.audioModule.disposeAudioPlayer().catch(logFailure);
+    HiveHelper.helper.closeHive().catch(logFailure);
     super.dispose();
   }
 }

@@ -1,5 +1,11 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { kColorAccentBlue, kTextStyleCommon, kTextStyleHeading } from '../theme.ts';
+import {
+  assetAddress,
+  kColorAccentBlue,
+  kLogoPath,
+  kTextStyleCommon,
+  kTextStyleHeading,
+} from '../theme.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { showSnackBar } from '../../toolkit/dialogs.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
@@ -13,7 +19,6 @@ import {
 } from './splash_screen_state.ts';
 import './splash_screen.css';
 
-export const kLogoPath = 'assets/icons/extra/pairly_logo.png';
 /** Long enough to read; the player may be busy with the menu's first dialog. */
 const kStoreUnavailableMs = 4000;
 
@@ -63,7 +68,7 @@ export function SplashScreen({ gameServices }: Pick<SplashServices, 'gameService
     <main class="splash-screen" aria-busy="true">
       <div class="splash-screen__space" />
       <div class="splash-screen__brand">
-        <img class="splash-screen__logo" src={`${import.meta.env.BASE_URL}${kLogoPath}`} alt="" />
+        <img class="splash-screen__logo" src={assetAddress(kLogoPath)} alt="" />
         <div class="splash-screen__names">
           <h1 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 2.5) }}>Pairly</h1>
           <p style={{ ...kTextStyleCommon, fontSize: scaledFontSize(14, 1.2) }}>

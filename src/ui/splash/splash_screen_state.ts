@@ -1,6 +1,7 @@
 import { SplashScreenAds } from '../../game/ads/ad_module.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import type { SplashStartUp } from './splash_start_up.ts';
+import { logFailure } from '../../game/log_failure.ts';
 
 /** The splash stays this long after its first frame before the start-up work begins. */
 export const kSplashWaitMs = 3000;
@@ -19,10 +20,6 @@ export interface SplashServices {
    * it is called). Absent where they are provided already, as in tests.
    */
   gameServices?(): Promise<void>;
-}
-
-function log(error: unknown): void {
-  console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
 }
 
 export class SplashScreenState extends ChangeNotifier {
@@ -104,7 +101,7 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       this.ads.loadSplashScreenInterstitialAd();
     } catch (error) {
-      log(error);
+      logFailure(error);
     }
   }
 
@@ -113,7 +110,7 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       this.ads.showSplashScreenInterstitialAd();
     } catch (error) {
-      log(error);
+      logFailure(error);
     }
   }
 

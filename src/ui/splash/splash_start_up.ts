@@ -5,10 +5,7 @@ import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_modu
 import { storedInteger } from '../../game/store/store_values.ts';
 import { NotificationModule } from '../../game/daily/notification_module.ts';
 import { kLaunchCountKey } from '../../game/store_keys.ts';
-
-function log(error: unknown): void {
-  console.log(error instanceof Error ? (error.stack ?? String(error)) : String(error));
-}
+import { logFailure } from '../../game/log_failure.ts';
 
 /**
  * Runs `step`; a recoverable store or device failure ends it quietly (logged), anything
@@ -19,7 +16,7 @@ async function recoverably(step: () => Promise<void>): Promise<void> {
     await step();
   } catch (error) {
     if (!(error instanceof HiveIoError)) throw error;
-    log(error);
+    logFailure(error);
   }
 }
 
@@ -49,7 +46,7 @@ export class SplashStartUp {
         return true;
       } catch (error) {
         if (!(error instanceof HiveIoError)) throw error;
-        log(error);
+        logFailure(error);
       }
     }
     await hive.openInMemoryFallback();
@@ -105,7 +102,7 @@ export class SplashStartUp {
         this.lastChallengeCompleteOn,
       );
     } catch (error) {
-      log(error);
+      logFailure(error);
     }
   }
 }

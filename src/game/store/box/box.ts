@@ -20,7 +20,7 @@ interface PendingWrite {
   replaced: Map<BoxKey, BoxFrame>;
 }
 
-const COMPACTION_CHUNK = 64_000;
+const kCompactionChunk = 64_000;
 
 function ioError(error: unknown, what: string): Error {
   if (error instanceof HiveIoError || error instanceof HiveStoreError) return error;
@@ -45,11 +45,11 @@ async function closeHandle(handle: FileHandle): Promise<void> {
     try {
       return await handle.close();
     } catch (error) {
-      if (tries === CLOSE_TRIES) throw error;
+      if (tries === kCloseTries) throw error;
     }
   }
 }
-const CLOSE_TRIES = 3;
+const kCloseTries = 3;
 
 /** The folder as given, less one trailing "/". */
 function trimFolder(folder: string): string {
@@ -422,7 +422,7 @@ export class Box {
   ): Promise<void> {
     let chunk: Uint8Array = new Uint8Array(0);
     let chunkStart = 0;
-    const pending = new ByteWriter(COMPACTION_CHUNK * 2);
+    const pending = new ByteWriter(kCompactionChunk * 2);
     // Frames that stand back to back in the file are copied as one run.
     for (let i = 0; i < frames.length;) {
       const start = frames[i].offset;
@@ -435,13 +435,13 @@ export class Box {
       for (let pos = start; pos < end;) {
         if (pos < chunkStart || pos >= chunkStart + chunk.length) {
           chunkStart = pos;
-          chunk = await reader.read(pos, Math.max(COMPACTION_CHUNK, longest));
+          chunk = await reader.read(pos, Math.max(kCompactionChunk, longest));
           if (chunk.length === 0) throw new HiveIoError('Could not compact box: Unexpected EOF.');
         }
         const take = Math.min(end, chunkStart + chunk.length) - pos;
         pending.bytes(chunk.subarray(pos - chunkStart, pos - chunkStart + take));
         pos += take;
-        if (pending.length >= COMPACTION_CHUNK) {
+        if (pending.length >= kCompactionChunk) {
           await out.write(pending.subarray());
           pending.length = 0;
         }

@@ -8,7 +8,7 @@ import {
   ByteWriter,
   DecodeFailure,
   EncodeFailure,
-  MAX_NESTING,
+  kMaxNesting,
   compareKeys,
   readTypedValue,
   readValue,
@@ -228,7 +228,7 @@ describe('value kinds', () => {
     ['a list with a hole', sparse],
     ['a list with undefined', [1, undefined] as unknown as BoxValue],
     ['a list that contains itself', circular],
-    ['lists nested deeper than the reader goes', nested(MAX_NESTING + 1)],
+    ['lists nested deeper than the reader goes', nested(kMaxNesting + 1)],
   ])('refuses to write %s, with its own error', (_name, value) => {
     const w = new ByteWriter();
     expect(() => writeValue(w, value)).toThrow(EncodeFailure);
@@ -236,7 +236,7 @@ describe('value kinds', () => {
 
   it('writes and reads lists nested as deep as the reader goes, and no deeper', () => {
     const w = new ByteWriter();
-    writeValue(w, nested(MAX_NESTING));
+    writeValue(w, nested(kMaxNesting));
     expect(readTypedValue(new ByteReader(w.subarray(), 0, w.length)).type).toBe(10);
     // One more level, written by hand as some other writer might.
     const deeper = new ByteWriter();

@@ -55,9 +55,9 @@ export type TypedValue =
   | { type: 17; value: bigint }
   | { type: 18; value: { ms: number; utc: boolean } };
 
-export const KEY_UINT = 0;
-export const KEY_TEXT = 1;
-const MAX_UINT32 = 0xffffffff;
+export const kKeyUint = 0;
+export const kKeyText = 1;
+const kMaxUint32 = 0xffffffff;
 
 /** Why a checksummed region could not be read; the frame reader adds the offset. */
 export class DecodeFailure extends Error {}
@@ -68,8 +68,8 @@ export class EncodeFailure extends Error {}
 // ignoreBOM: a text that starts with U+FEFF keeps it; the bytes are the text, nothing else.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 // One scratch array per length, so building a short ASCII text never resizes an array.
-const MAX_ASCII_FAST = 64;
-const asciiCodes = Array.from({ length: MAX_ASCII_FAST + 1 }, (_, n) =>
+const kMaxAsciiFast = 64;
+const asciiCodes = Array.from({ length: kMaxAsciiFast + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );
 const utf8Encoder = new TextEncoder();
@@ -78,14 +78,14 @@ const utf8Encoder = new TextEncoder();
  * How deep lists and maps may nest. Decoding recurses once per level, so a deeper value
  * would overflow the stack; the store neither writes nor reads one.
  */
-export const MAX_NESTING = 1000;
+export const kMaxNesting = 1000;
 
 // In a `u` pattern a well-formed pair is one code point, so this finds lone surrogates only.
-const LONE_SURROGATE = /\p{Cs}/u;
+const kLoneSurrogate = /\p{Cs}/u;
 
 /** UTF-8 of a text that must come back exactly: a lone surrogate has no UTF-8 form. */
 function encodeText(text: string, what: string): Uint8Array {
-  if (LONE_SURROGATE.test(text)) {
+  if (kLoneSurrogate.test(text)) {
     throw new EncodeFailure(`${what} holds a lone surrogate, which UTF-8 cannot carry`);
   }
   return utf8Encoder.encode(text);
@@ -158,7 +158,7 @@ export class ByteReader {
   utf8(n: number, what = 'text'): string {
     this.need(n, what);
     // Keys and short texts are plain ASCII; building them by hand skips the decoder's setup.
-    if (n <= MAX_ASCII_FAST) {
+    if (n <= kMaxAsciiFast) {
       const { bytes, pos } = this;
       const codes = asciiCodes[n];
       let i = 0;
@@ -239,24 +239,24 @@ export function writeKey(w: ByteWriter, key: BoxKey): void {
     throw new EncodeFailure(`a key must be a text or an integer, not ${describe(key)}`);
   }
   if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > MAX_UINT32) {
-      throw new EncodeFailure(`integer key ${key} is outside 0 to ${MAX_UINT32}`);
+    if (!Number.isInteger(key) || key < 0 || key > kMaxUint32) {
+      throw new EncodeFailure(`integer key ${key} is outside 0 to ${kMaxUint32}`);
     }
-    w.u8(KEY_UINT);
+    w.u8(kKeyUint);
     w.u32(key);
     return;
   }
   const bytes = encodeText(key, 'text key');
   if (bytes.length > 255) throw new EncodeFailure(`text key of ${bytes.length} bytes exceeds 255`);
-  w.u8(KEY_TEXT);
+  w.u8(kKeyText);
   w.u8(bytes.length);
   w.bytes(bytes);
 }
 
 export function readKey(r: ByteReader): BoxKey {
   const kind = r.u8('key kind');
-  if (kind === KEY_UINT) return r.u32('integer key');
-  if (kind === KEY_TEXT) return r.utf8(r.u8('key length'), 'text key');
+  if (kind === kKeyUint) return r.u32('integer key');
+  if (kind === kKeyText) return r.utf8(r.u8('key length'), 'text key');
   throw new DecodeFailure(`unknown key kind ${kind}`);
 }
 
@@ -337,8 +337,8 @@ function writeNested(w: ByteWriter, value: BoxValue, open: Set<object>): void {
   }
   if (Array.isArray(value) || value instanceof Map) {
     if (open.has(value)) throw new EncodeFailure('a list or map that contains itself');
-    if (open.size >= MAX_NESTING) {
-      throw new EncodeFailure(`lists and maps nested more than ${MAX_NESTING} levels deep`);
+    if (open.size >= kMaxNesting) {
+      throw new EncodeFailure(`lists and maps nested more than ${kMaxNesting} levels deep`);
     }
     open.add(value);
     if (value instanceof Map) {
@@ -386,7 +386,7 @@ function writeList(w: ByteWriter, list: readonly BoxValue[], open: Set<object>):
 }
 
 const tooDeep = () =>
-  new DecodeFailure(`lists and maps nested more than ${MAX_NESTING} levels deep`);
+  new DecodeFailure(`lists and maps nested more than ${kMaxNesting} levels deep`);
 
 function readNumbers(r: ByteReader, count: number, truncate: boolean): number[] {
   if (count * 8 > r.remaining) throw new DecodeFailure('number list reaches past the frame');
@@ -425,7 +425,7 @@ export function readTypedValue(r: ByteReader, depth = 0): TypedValue {
       return { type, value: out };
     }
     case 10: {
-      if (depth >= MAX_NESTING) throw tooDeep();
+      if (depth >= kMaxNesting) throw tooDeep();
       const count = r.u32('count');
       if (count > r.remaining) throw new DecodeFailure('list reaches past the frame');
       const out: TypedValue[] = [];
@@ -433,7 +433,7 @@ export function readTypedValue(r: ByteReader, depth = 0): TypedValue {
       return { type, value: out };
     }
     case 11: {
-      if (depth >= MAX_NESTING) throw tooDeep();
+      if (depth >= kMaxNesting) throw tooDeep();
       const count = r.u32('count');
       if (count * 2 > r.remaining) throw new DecodeFailure('map reaches past the frame');
       const out: [TypedValue, TypedValue][] = [];

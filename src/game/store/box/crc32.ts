@@ -1,7 +1,7 @@
 // CRC-32 as zlib and PNG compute it: every frame's checksum on devices uses exactly this.
 // Eight bytes a step through eight derived tables (slicing-by-8): the same sums, computed
 // about three times faster than a byte at a time, which is most of what opening a box costs.
-const TABLES = (() => {
+const kCrcTables = (() => {
   const t = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
@@ -18,7 +18,7 @@ const TABLES = (() => {
 })();
 
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const t = TABLES;
+  const t = kCrcTables;
   let crc = 0xffffffff;
   let i = start;
   for (; i + 8 <= end; i += 8) {

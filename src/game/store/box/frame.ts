@@ -25,7 +25,7 @@ export interface BoxFrame {
 }
 
 /** The smallest frame: a length field and a checksum around at least one key byte. */
-const MIN_FRAME = 8;
+const kMinFrame = 8;
 
 /** Appends one frame and returns its length. */
 export function writeFrame(w: ByteWriter, key: BoxKey, value: BoxValue, deleted: boolean): number {
@@ -59,7 +59,7 @@ function goodFrameLength(bytes: Uint8Array, p: number, n: number): number {
   if (n - p < 4) return 0;
   const length =
     (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
-  if (length < MIN_FRAME || n - p - 4 < length - 4) return 0;
+  if (length < kMinFrame || n - p - 4 < length - 4) return 0;
   const end = p + length - 4;
   const stored =
     (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;

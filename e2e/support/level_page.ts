@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { watchPage } from './support/csp.ts';
+import { watchPage } from './page_faults.ts';
 
 /** Opens the level screen fixture with the page's clock under the test's control. */
 export async function openLevel(page: Page, query: string): Promise<string[]> {

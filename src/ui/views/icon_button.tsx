@@ -1,0 +1,46 @@
+import type { ComponentChildren } from 'preact';
+import './pressable.css';
+import './icon_button.css';
+
+export interface IconButtonProps {
+  /** The control's accessible name: the icon alone says nothing to assistive technology. */
+  label: string;
+  /** The icon's colour. */
+  color: string;
+  onPressed(): void;
+  /** The caller's own class, for where the button sits. */
+  class?: string;
+  children: ComponentChildren;
+}
+
+/** A round icon control with the platform's tap feedback. */
+export function IconButton({ label, color, onPressed, class: place, children }: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      class={place ? `pressable icon-button ${place}` : 'pressable icon-button'}
+      aria-label={label}
+      style={{ color }}
+      onClick={onPressed}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The rounded outlined information sign. */
+export function InfoIcon({ size = 28 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.25" fill="none" stroke="currentColor" stroke-width="1.9" />
+      <circle cx="12" cy="7.9" r="1.25" fill="currentColor" />
+      <path
+        d="M12 11v6"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
