@@ -1,6 +1,6 @@
 import { kAdSettings, kCrashReporterSettings } from './settings.ts';
 import { browserTestAdOptions, BrowserTestAds } from './ads_browser.ts';
-import { UnavailableAds } from './ads_unavailable.ts';
+import { UnavailableAds } from './ads_browser_unavailable.ts';
 import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserCrashReporter } from './crash_reporter_browser.ts';
 import { providePlatform } from './platform.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelDifficulty } from '../vocabulary.ts';
 import { RecordingAds } from '../../platform/ads_recording.ts';
-import { UnavailableAds } from '../../platform/ads_unavailable.ts';
+import { UnavailableAds } from '../../platform/ads_browser_unavailable.ts';
 import { providePlatform, resetPlatform } from '../../platform/platform.ts';
 import {
   AdModule,
