@@ -1,39 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LevelDifficulty } from '../vocabulary.ts';
-import { providePlatform, resetPlatform } from '../../platform/platform.ts';
-import { RecordingAudio } from '../../platform/audio_player_recording.ts';
 import { HiveHelper, kGameBox } from '../store/hive_module.ts';
 import { HintModule } from './hint_module.ts';
-import { openTempHive, type TempHive } from '../testing/temp_hive.ts';
+import { hintsLoadedWith, storedHintsAfterReopen, useHintStore } from '../testing/hint_store.ts';
 
-let hive: TempHive;
-let audio: RecordingAudio;
-
-beforeEach(async () => {
-  hive = await openTempHive();
-  audio = new RecordingAudio();
-  providePlatform({ audioPlayer: audio.factory });
-});
-
-afterEach(async () => {
-  await hive.cleanup();
-  resetPlatform();
-  vi.restoreAllMocks();
-});
-
-async function storedAfterReopen(): Promise<unknown> {
-  await HiveHelper.helper.closeHive();
-  HiveHelper.reset();
-  await HiveHelper.helper.initializeHive();
-  return HiveHelper.helper.getDataFromHive('totalHint', kGameBox);
-}
-
-async function loadedWith(count: number): Promise<HintModule> {
-  await HiveHelper.helper.putDataInHive('totalHint', count, kGameBox);
-  const hints = new HintModule();
-  await hints.setHintCountFromHive();
-  return hints;
-}
+useHintStore();
 
 describe('the hint count', () => {
   it('is 0 on a fresh store, and may not be read before it is loaded', async () => {
@@ -51,34 +22,34 @@ describe('the hint count', () => {
     ['extreme', 4],
     ['unknown', 1],
   ])('rewards a completed %s level with %i and stores it', async (difficulty, reward) => {
-    const hints = await loadedWith(5);
+    const hints = await hintsLoadedWith(5);
     await hints.rewardHintsForLevel(difficulty as LevelDifficulty);
     expect(hints.hintCount).toBe(5 + reward);
-    expect(await storedAfterReopen()).toBe(5 + reward);
+    expect(await storedHintsAfterReopen()).toBe(5 + reward);
   });
 
   it('is one count that every instance agrees on', async () => {
-    const startUp = await loadedWith(2);
+    const startUp = await hintsLoadedWith(2);
     const levelScreen = new HintModule();
     const dailyRewards = new HintModule();
     await dailyRewards.giveDailyReward(3);
     await levelScreen.decrementHintCount();
     expect([startUp.hintCount, levelScreen.hintCount, dailyRewards.hintCount]).toEqual([4, 4, 4]);
-    expect(await storedAfterReopen()).toBe(4);
+    expect(await storedHintsAfterReopen()).toBe(4);
   });
 
   it('never goes below 0, and writes nothing at 0', async () => {
-    const hints = await loadedWith(1);
+    const hints = await hintsLoadedWith(1);
     await hints.decrementHintCount();
     const write = vi.spyOn(HiveHelper.helper, 'putDataInHive');
     await hints.decrementHintCount();
     expect(hints.hintCount).toBe(0);
     expect(write).not.toHaveBeenCalled();
-    expect(await storedAfterReopen()).toBe(0);
+    expect(await storedHintsAfterReopen()).toBe(0);
   });
 
   it('shows a change before its write finishes, and keeps it when the write fails', async () => {
-    const hints = await loadedWith(3);
+    const hints = await hintsLoadedWith(3);
     vi.spyOn(HiveHelper.helper, 'putDataInHive').mockRejectedValueOnce(new Error('disk full'));
     const write = hints.incrementHintCount(2);
     expect(hints.hintCount).toBe(5);

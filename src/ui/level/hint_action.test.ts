@@ -1,43 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LevelStatus } from '../../game/vocabulary.ts';
-import { providePlatform, resetPlatform } from '../../platform/platform.ts';
-import { RecordingAudio } from '../../platform/audio_player_recording.ts';
-import { HiveHelper, kGameBox } from '../../game/store/hive_module.ts';
-import { HintModule } from '../../game/level/hint_module.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { endOpeningReveal } from '../../game/testing/level_driver.ts';
-import { openTempHive, type TempHive } from '../../game/testing/temp_hive.ts';
+import {
+  hintsLoadedWith,
+  storedHintsAfterReopen,
+  useHintStore,
+} from '../../game/testing/hint_store.ts';
 import { HintAction, type HintActionScreen } from './hint_action.ts';
 import { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 
-let hive: TempHive;
-let audio: RecordingAudio;
-
-beforeEach(async () => {
-  hive = await openTempHive();
-  audio = new RecordingAudio();
-  providePlatform({ audioPlayer: audio.factory });
-});
-
-afterEach(async () => {
-  await hive.cleanup();
-  resetPlatform();
-  vi.restoreAllMocks();
-});
-
-async function storedAfterReopen(): Promise<unknown> {
-  await HiveHelper.helper.closeHive();
-  HiveHelper.reset();
-  await HiveHelper.helper.initializeHive();
-  return HiveHelper.helper.getDataFromHive('totalHint', kGameBox);
-}
-
-async function loadedWith(count: number): Promise<HintModule> {
-  await HiveHelper.helper.putDataInHive('totalHint', count, kGameBox);
-  const hints = new HintModule();
-  await hints.setHintCountFromHive();
-  return hints;
-}
+const hintStore = useHintStore();
 
 describe('the hint action', () => {
   interface FakeScreen extends HintActionScreen {
@@ -49,7 +22,7 @@ describe('the hint action', () => {
   }
 
   async function levelScreen(hints: number): Promise<FakeScreen> {
-    await loadedWith(hints);
+    await hintsLoadedWith(hints);
     const engine = LevelModule.levelModule;
     engine.levelDifficulty = 'medium';
     await engine.initializeLevel();
@@ -86,12 +59,12 @@ describe('the hint action', () => {
     engine.tiles[1].tileModule.setSelected(true); // turned up, waiting for a partner
 
     expect(await new HintAction(screen).run()).toBe(true);
-    expect(audio.played()).toEqual(['hint.wav']);
+    expect(hintStore.audio.played()).toEqual(['hint.wav']);
     expect(screen.hintButtonController.shouldTriggerAnimation).toBe(true);
     expect([engine.levelActive, screen.redraws, screen.hintCount]).toEqual([false, 1, 1]);
     expect(faceUp().every(Boolean)).toBe(true);
     expect(screen.countdowns.map((c) => c.seconds)).toEqual([4]);
-    expect(await storedAfterReopen()).toBe(1);
+    expect(await storedHintsAfterReopen()).toBe(1);
 
     screen.countdowns[0].onEnd();
     expect(engine.levelActive).toBe(true);
@@ -113,20 +86,20 @@ describe('the hint action', () => {
     Object.assign(screen, state);
     const faces = faceUp();
     expect(await new HintAction(screen).run()).toBe(false);
-    expect([audio.events, screen.countdowns, screen.redraws]).toEqual([[], [], 0]);
+    expect([hintStore.audio.events, screen.countdowns, screen.redraws]).toEqual([[], [], 0]);
     expect([faceUp(), LevelModule.levelModule.levelActive]).toEqual([faces, true]);
     expect(screen.hintButtonController.shouldTriggerAnimation).toBe(false);
-    expect(await storedAfterReopen()).toBe(state.hintCount ?? 3);
+    expect(await storedHintsAfterReopen()).toBe(state.hintCount ?? 3);
   });
 
   it('spends one hint for a double tap while the hint sound loads', async () => {
     const screen = await levelScreen(3);
     const action = new HintAction(screen);
-    audio.holdLoads = true;
+    hintStore.audio.holdLoads = true;
     const first = action.run();
     const second = action.run();
     await new Promise((resolve) => setImmediate(resolve));
-    audio.completeNextLoad();
+    hintStore.audio.completeNextLoad();
     expect([await first, await second]).toEqual([true, false]);
     expect([screen.hintCount, screen.countdowns.length]).toEqual([2, 1]);
   });
