@@ -1,14 +1,25 @@
-import { chromium, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import preact from '@preact/preset-vite';
-import { build, preview } from 'vite';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build, preview, type InlineConfig } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path.ts';
-import { aim, percentile, ratio } from './stats.ts';
+import { aim, median, percentile, ratio } from './stats.ts';
 
 const kThrottle = 4;
-const kWindowMs = 700;
+const kViewport = { width: 390, height: 844 };
+const kDensity = 2;
+/** How long a moment is watched after a tap: the tile's turn, the engine's answer, its turns. */
+const kTapWindowMs = 1000;
+/** How long a moment is watched after the reveal's end starts the turns. */
+const kTurnWindowMs = 700;
+/** A tile's turn has ended and the engine has weighed it: the next tap is a new one. */
+const kBetweenTapsMs = 600;
+const kAimIntervalMs = 20;
+const kAimRatio = 2.5;
+const kAimPlayMs = 100;
+const kWaitMs = 60_000;
 
 interface TraceEvent {
   name: string;
@@ -18,47 +29,246 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  id2?: { local?: string; global?: string };
+  id?: string;
   args?: {
     name?: string;
+    frameSeqId?: number;
+    frameId?: number;
+    data?: { type?: string; frameId?: number };
+    event_latency?: { event_type?: string };
     frame_reporter?: { state?: string; frame_sequence?: number; layer_tree_host_id?: number };
   };
 }
 
-interface Phase {
-  name: string;
-  /** Intervals between the frames the compositor presented while something moved, ms. */
+// Watches the countdown bar the way the player does, by what the page shows: a mark when its
+// seconds change, when it comes up and when it goes away. The marks fall inside the task
+// that changed the page, so the trace tells which task started each moment. Nothing runs
+// per frame: a frame loop would make the main thread join every frame and be measured too.
+// A script text: the page must not see the names the bundler gives to functions.
+const kWatchCountdown = `(() => {
+  const counts = { 'reveal-start': 0, 'reveal-end': 0 };
+  let waiting = [];
+  const barShown = () =>
+    document.querySelector('[role="progressbar"][aria-label="Time left to look"]') !== null;
+  let shown = barShown();
+  new MutationObserver((records) => {
+    if (records.some((r) => r.type === 'characterData' && /^\\d+ Sec$/.test(r.target.data))) {
+      performance.mark('countdown-tick');
+    }
+    const now = barShown();
+    if (now === shown) return;
+    shown = now;
+    const kind = now ? 'reveal-start' : 'reveal-end';
+    performance.mark(kind);
+    counts[kind] += 1;
+    const still = [];
+    for (const w of waiting) (counts[w.kind] >= w.nth ? w.resolve() : still.push(w));
+    waiting = still;
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.pairlyBenchCountdown = (kind, nth) =>
+    new Promise((resolve) =>
+      counts[kind] >= nth ? resolve() : waiting.push({ kind, nth, resolve }),
+    );
+})()`;
+
+// Where the tiles and the hint button stand, by their names: a tile is named by its row and
+// column (and its picture while the face shows), the hint button by the hints left.
+const kPlaces = `(() => {
+  const centre = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
+  const named = (pattern) => [...document.querySelectorAll('button')].filter((b) =>
+    pattern.test(b.getAttribute('aria-label') ?? ''));
+  const hint = named(/^Hint, \\d+ left$/)[0];
+  return {
+    tiles: named(/^Tile, row \\d+, column \\d+/).map(centre),
+    hint: hint && { ...centre(hint), left: Number(/\\d+/.exec(hint.getAttribute('aria-label'))[0]) },
+  };
+})()`;
+
+// The pictures of a board just dealt, face up, by position: told by the page's own changes,
+// so nothing polls while "Play!!" is answered.
+const kDealtFaces = `new Promise((resolve) => {
+  const faces = () => [...document.querySelectorAll('button')]
+    .map((b) => /^Tile, row \\d+, column \\d+, (.+)$/.exec(b.getAttribute('aria-label') ?? ''))
+    .filter(Boolean)
+    .map((m) => m[1]);
+  const check = () => {
+    const dealt = faces();
+    if (dealt.length !== 60) return;
+    watcher.disconnect();
+    resolve(dealt);
+  };
+  const watcher = new MutationObserver(check);
+  watcher.observe(document.body, { subtree: true, childList: true });
+  check();
+})`;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface Board {
+  tiles: Point[];
+  hint?: Point & { left: number };
+}
+
+/** The page's events that a tap makes, from the touch to the click. */
+const kTapEvent =
+  /^(pointer|touch|mouse|click|gesture|focus|blur|DOMFocus|DOMActivate|gotpointer|lostpointer)/;
+
+/** The taps of one run, in the order they are made; each gives one tap in the trace. */
+const kTaps = ['play', 'tile', 'pair', 'mismatch-first', 'mismatch', 'hint'] as const;
+
+const kMoments = ['reveal end', 'pair', 'mismatch', 'hint', 'hint end'] as const;
+type Moment = (typeof kMoments)[number];
+
+interface MomentFrames {
+  /** Intervals between presented frames, ms; the first counts from the change's start. */
   intervals: number[];
   /** Main-thread time per frame, ms. */
   perFrame: number[];
-  /** Main-thread time in the window by kind, ms. */
-  kinds: Record<string, number>;
 }
 
-const kKinds: Record<string, readonly string[]> = {
-  script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'],
-  style: ['UpdateLayoutTree', 'RecalculateStyles'],
-  layout: ['Layout'],
-  paint: ['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'PaintImage', 'Decode Image'],
-};
+interface TapFigures {
+  /** From the tap's release to the presentation of the frame that answers it, ms. */
+  toFrame: number;
+  /** Main-thread time of the tasks that handled the tap's events, ms. */
+  handler: number;
+}
 
-/** Total length of the union of [start, end) intervals, clipped to [from, to). */
-function unionLength(intervals: [number, number][], from: number, to: number): number {
-  const clipped = intervals
-    .map(([a, b]): [number, number] => [Math.max(a, from), Math.min(b, to)])
-    .filter(([a, b]) => b > a)
-    .sort((x, y) => x[0] - y[0]);
-  let total = 0;
-  let end = -Infinity;
-  for (const [a, b] of clipped) {
-    if (a >= end) {
-      total += b - a;
-      end = b;
-    } else if (b > end) {
-      total += b - end;
-      end = b;
-    }
+interface RunFigures {
+  still: number[];
+  moments: Partial<Record<Moment, MomentFrames>>;
+  play: TapFigures;
+  tile: TapFigures;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function within<T>(what: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Level frames: no ${what} in time.`)), kWaitMs);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
   }
-  return total;
+}
+
+/** A touch at a place found earlier: no check of the page runs while frames are measured. */
+async function tapAt(page: Page, at: Point): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/**
+ * One run from a fresh install: the splash, the daily reward collected, the extreme
+ * difficulty and "Play!!" on the classic card, then the level played from the page. Returns
+ * the trace from just before "Play!!" to just after the hint's reveal has ended.
+ */
+async function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
+  const context = await browser.newContext({
+    viewport: kViewport,
+    deviceScaleFactor: kDensity,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    // Answered already, so no permission explanation waits for a tap during the start.
+    permissions: ['notifications'],
+  });
+  const errors: string[] = [];
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });
+    // The page's clock runs on its own: an installed test clock would also stand in for the
+    // page's frame callbacks and its performance clock. On a device the ads are native views
+    // over the page and cost its frames nothing; the browser's stand-ins would.
+    await page.goto(new URL('?ads=off', url).href);
+    const reward = page.getByRole('dialog', { name: 'Daily Rewards!!', exact: true });
+    await reward.getByRole('button', { name: 'Ok' }).tap({ timeout: kWaitMs });
+    await reward.waitFor({ state: 'hidden' });
+    await page.getByTestId('level-tile-extreme').tap();
+    const card = page.getByTestId('game-mode-card-classic');
+    await card.getByText('Current Level: 1').waitFor({ timeout: kWaitMs });
+    const play = await card.getByRole('button', { name: 'Play!!' }).boundingBox();
+    if (!play) throw new Error('Level frames: the classic card has no "Play!!" on screen.');
+    await page.evaluate(kWatchCountdown);
+    // The cards have slid in and come to rest.
+    await sleep(800);
+
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        // The taps' own account, from the touch to the frame that answers it.
+        'input',
+      ],
+    });
+    let traced = true;
+    try {
+      await sleep(300);
+      await tapAt(page, { x: play.x + play.width / 2, y: play.y + play.height / 2 });
+      const faces = await within<string[]>('board dealt', page.evaluate(kDealtFaces));
+      const [pair, mismatch] = choosePlays(faces);
+      // The opening reveal counts down with the board at rest, then every tile turns down.
+      await within('reveal end', page.evaluate(`pairlyBenchCountdown('reveal-end', 1)`));
+      await sleep(kTurnWindowMs);
+      // Without the countdown bar the board stands higher.
+      const board = (await page.evaluate(kPlaces)) as Board;
+      await sleep(300);
+      for (const [first, second] of [pair, mismatch]) {
+        await tapAt(page, board.tiles[first]);
+        await sleep(kBetweenTapsMs);
+        await tapAt(page, board.tiles[second]);
+        await sleep(kTapWindowMs + 300);
+      }
+      if (!board.hint || board.hint.left < 1) throw new Error('Level frames: no hint to use.');
+      await tapAt(page, board.hint);
+      await within('hint end', page.evaluate(`pairlyBenchCountdown('reveal-end', 2)`));
+      await sleep(kTurnWindowMs + 300);
+      traced = false;
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[];
+      };
+      if (errors.length > 0) throw new Error(`Level frames: the page failed: ${errors[0]}`);
+      // The taps did what they were meant to: one pair found, one hint spent.
+      const after = (await page.evaluate(kPlaces)) as Board;
+      const found = await page.getByText('1/30', { exact: true }).count();
+      if (found === 0 || after.hint?.left !== board.hint.left - 1) {
+        throw new Error('Level frames: the level did not answer the taps as a player expects.');
+      }
+      const keep = process.env.LEVEL_FRAMES_TRACE;
+      // Opens in the browser's performance panel.
+      if (keep) await writeFile(keep, JSON.stringify(trace));
+      return trace.traceEvents;
+    } finally {
+      if (traced) await browser.stopTracing().catch(() => undefined);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** Two tiles of one picture, and two tiles of different pictures from the other tiles. */
+function choosePlays(faces: string[]): [[number, number], [number, number]] {
+  const p = 0;
+  const q = faces.indexOf(faces[p], p + 1);
+  const a = faces.findIndex((_, i) => i !== p && i !== q);
+  const b = faces.findIndex((face, i) => i !== p && i !== q && face !== faces[a]);
+  if (q < 0 || a < 0 || b < 0) throw new Error('Level frames: the board holds no pair to play.');
+  return [
+    [p, q],
+    [a, b],
+  ];
 }
 
 /** The union of [start, end) intervals as separate, sorted intervals. */
@@ -72,228 +282,201 @@ function merged(intervals: [number, number][]): [number, number][] {
   return out;
 }
 
-/**
- * Starts a window: the page marks it in the trace. Nothing runs per frame in the page: a
- * frame loop would make the main thread join every frame and be measured itself.
- */
-async function mark(page: Page, name: string): Promise<void> {
-  // A script text: the page must not see the names the bundler gives to functions.
-  await page.evaluate(`performance.mark(${JSON.stringify(name)})`);
+type SlotState = 'presented' | 'dropped' | 'idle';
+
+/** One frame of the display: its begin and what became of it. */
+interface Slot {
+  sequence: number;
+  ts: number;
+  state: SlotState;
 }
 
-/** Resolves once the level screen's state satisfies `condition`, told by its own changes. */
-async function until(page: Page, condition: string, markName?: string): Promise<void> {
-  // The mark is set in the same step that meets the condition, before the screen redraws.
-  const markIt = markName ? `performance.mark(${JSON.stringify(markName)});` : '';
-  await page.evaluate(`new Promise((resolve) => {
-    const s = window.pairlyLevelScreen;
-    const check = () => {
-      if (!(${condition})) return;
-      ${markIt}
-      s.changes.removeListener(check);
-      resolve();
-    };
-    s.changes.addListener(check);
-    check();
-  })`);
+/** A frame of the main thread: when it began, and the frame that first showed it. */
+interface MainFrame {
+  ts: number;
+  id: number;
+  shownIn?: Slot;
 }
 
-/**
- * Frames of an extreme level (60 tiles) with the CPU slowed four times: while every tile
- * turns face down at the end of the reveal, while a hint turns them up, and at a mismatch,
- * each next to a still second of the same level measured in the same run.
- */
-export async function benchLevelFrames(root: string): Promise<string[]> {
-  const executablePath = findChromium();
-  if (!executablePath) return ['Level frames in Chromium: skipped, no Chromium found.'];
-  // The production build of the level screen page: what a player's device runs, without the
-  // development build's checks.
-  const outDir = await mkdtemp(join(tmpdir(), 'pairly-level-frames-'));
-  const config = {
-    root,
-    configFile: false as const,
-    // Its own mode, so the page hands the level screen's state to the benchmark.
-    mode: 'bench',
-    logLevel: 'error' as const,
-    plugins: [preact()],
-    worker: { format: 'es' as const },
-  };
-  await build({
-    ...config,
-    build: {
-      target: 'es2022',
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(root, 'e2e/pages/level.html') },
-    },
-  });
-  const server = await preview({
-    ...config,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 5193, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The benchmark server has no address.');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // A first visit lets the dev server bundle everything; the measured visit is the second.
-    const level = new URL('e2e/pages/level.html?mode=classic&difficulty=extreme&hints=5', url);
-    await page.goto(level.href);
-    await page.waitForFunction(() => document.querySelectorAll('.pl-tile').length === 60);
-    await page.reload();
-    await page.waitForFunction(() => document.querySelectorAll('.pl-tile').length === 60);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });
+/** The trace read once: the page's main thread, its frames, its marks and its taps. */
+class Trace {
+  readonly tasks: [number, number][];
+  readonly slots: Slot[];
+  readonly vsync: number;
+  private readonly marks: { name: string; ts: number }[];
+  private readonly dispatches: TraceEvent[];
+  private readonly latencies: { type: string; begin: number; end: number }[];
+  private readonly mainFrames: MainFrame[];
 
-    await browser.startTracing(page, {
-      categories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'blink.user_timing',
-      ],
-    });
-    // The reveal shows "8 Sec" when dealt; the still second is the one before its end.
-    await until(page, 's.isRevealRunning() && s.revealSecondsLeft === 1');
-    await page.waitForTimeout(50);
-    await mark(page, 'still');
-    await page.waitForTimeout(800);
-    await mark(page, 'still-end');
-    await until(page, '!s.isRevealRunning()', 'reveal-end');
-    await page.waitForTimeout(kWindowMs);
-    await mark(page, 'rest');
-    await page.waitForTimeout(300);
-
-    await mark(page, 'hint');
-    // Taps dispatched in the page: the test driver's own checks would be measured too.
-    await page.evaluate(`document.querySelector('.pl-hint-button').click()`);
-    await page.waitForTimeout(kWindowMs);
-    await mark(page, 'rest');
-    // The hint's reveal ends 8 s later; then a mismatch: two tiles with different pictures.
-    await until(page, '!s.isRevealRunning()');
-    await page.waitForTimeout(600);
-    const [a, b] = await page.evaluate(() => {
-      const tiles = window.levelFixture.engine.tiles.map((t) => t.tileModule.faceImage);
-      return [0, tiles.findIndex((face) => face !== tiles[0])];
-    });
-    await mark(page, 'mismatch');
-    await page.evaluate(`document.querySelectorAll('.pl-tile')[${a}].click()`);
-    await page.waitForTimeout(350);
-    await page.evaluate(`document.querySelectorAll('.pl-tile')[${b}].click()`);
-    await page.waitForTimeout(kWindowMs + 300);
-    await mark(page, 'rest');
-    const marks = await page.evaluate(() =>
-      performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
+  constructor(events: TraceEvent[]) {
+    // The renderer's main thread is the one that holds the page's marks.
+    const first = events.find(
+      (e) => e.cat.includes('blink.user_timing') && e.name === 'reveal-start',
     );
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-      traceEvents: TraceEvent[];
-    };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (!first) throw new Error('Level frames: the trace holds none of the page marks.');
+    const { pid, tid } = first;
+    const onMain = (e: TraceEvent) => e.pid === pid && e.tid === tid;
+    this.marks = events
+      .filter((e) => onMain(e) && e.cat.includes('blink.user_timing'))
+      .map((e) => ({ name: e.name, ts: e.ts }))
+      .sort((x, y) => x.ts - y.ts);
+    this.tasks = merged(
+      events
+        .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur)
+        .map((e): [number, number] => [e.ts, e.ts + e.dur!]),
+    );
+    this.dispatches = events.filter(
+      (e) => onMain(e) && e.name === 'EventDispatch' && kTapEvent.test(e.args?.data?.type ?? ''),
+    );
+    this.latencies = eventLatencies(events.filter((e) => e.pid === pid));
+    this.slots = frameSlots(events, pid);
+    const steps = this.slots.slice(1).map((s, i) => s.ts - this.slots[i].ts);
+    this.vsync = median(steps.filter((step) => step > 0)) || 1000 / 60;
+    this.mainFrames = mainFrames(events, pid, tid, this.slots);
+  }
 
-    if (process.env.LEVEL_FRAMES_TRACE) {
-      const { writeFileSync } = await import('node:fs');
-      writeFileSync(process.env.LEVEL_FRAMES_TRACE, JSON.stringify({ trace, marks }));
-    }
-    const phases = analyse(trace.traceEvents, marks);
-    const still = phases.find((p) => p.name === 'still')!;
-    const stillP95 = percentile(still.perFrame, 0.95);
-    const lines = [
-      `Level frames in headless Chromium: extreme level (60 tiles), CPU slowed ${kThrottle}x, 390 x 844`,
-    ];
-    let worstInterval = 0;
-    let worstRatio = 0;
-    for (const phase of phases) {
-      const over20 = phase.intervals.filter((i) => i > 20).length;
-      const dropped = phase.intervals.filter((i) => i >= 33).length;
-      const p95 = percentile(phase.perFrame, 0.95);
-      const maxInterval = Math.max(...phase.intervals);
-      const kinds = Object.entries(phase.kinds)
-        .map(([k, v]) => `${k} ${v.toFixed(1)}`)
-        .join(', ');
-      lines.push(
-        `  ${phase.name.padEnd(10)} ${String(phase.intervals.length).padStart(3)} frames, interval max ${maxInterval.toFixed(1)} ms, >20 ms: ${over20}, >=33 ms: ${dropped}; main thread per frame p50 ${percentile(phase.perFrame, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (${ratio(p95, stillP95)} still); in window: ${kinds} ms`,
-      );
-      if (phase !== still) {
-        worstInterval = Math.max(worstInterval, maxInterval);
-        worstRatio = Math.max(worstRatio, p95 / stillP95);
+  marksNamed(name: string): number[] {
+    return this.marks.filter((m) => m.name === name).map((m) => m.ts);
+  }
+
+  /** The main-thread task that holds `ts`, or the moment itself when none does. */
+  taskAt(ts: number): [number, number] {
+    return this.tasks.find(([a, b]) => a <= ts && ts < b) ?? [ts, ts];
+  }
+
+  /** The taps in the order they were made, each with its touch, release and answer. */
+  taps(): { pressed: number; released: number; answered: number }[] {
+    const pressed = this.latencies.filter((l) => l.type === 'TOUCH_PRESSED');
+    const tapped = this.latencies.filter((l) => l.type === 'GESTURE_TAP');
+    return pressed.map((p) => {
+      const tap = tapped.find((t) => t.begin >= p.begin);
+      if (!tap) throw new Error('Level frames: a touch in the trace made no tap.');
+      return { pressed: p.begin, released: tap.begin, answered: tap.end };
+    });
+  }
+
+  /** Main-thread time of the tasks that dispatched the tap's events in [from, to), ms. */
+  handlerTime(from: number, to: number): number {
+    const tasks = new Set<[number, number]>();
+    for (const e of this.dispatches) if (e.ts >= from && e.ts < to) tasks.add(this.taskAt(e.ts));
+    return [...tasks].reduce((sum, [a, b]) => sum + (b - a), 0) / 1000;
+  }
+
+  /** The end of the task of the first main-thread frame after `ts`: a redraw drawn. */
+  redrawnAfter(ts: number): number {
+    const frame = this.mainFrames.find((f) => f.ts >= ts);
+    return frame === undefined ? ts : this.taskAt(frame.ts)[1];
+  }
+
+  /** Main-thread time of tasks that start in [from, to), each counted whole, ms. */
+  busy(from: number, to: number): number {
+    let sum = 0;
+    for (const [a, b] of this.tasks) if (a >= from && a < to) sum += b - a;
+    return sum / 1000;
+  }
+
+  /**
+   * The frames the display wanted in [from, to): the main-thread time of each, and the
+   * intervals between those presented. Tasks from `from` to the first frame count in the
+   * first one.
+   *
+   * Whenever the screen starts to change after standing still (at `from`, and after every
+   * rest), the first interval runs from the display's frame before the task that made the
+   * change to the first frame that shows the change's main-thread frame: a change that
+   * holds up its own first frame shows as one long interval. Once things move, frames the
+   * compositor presented count (turns run there even while the main thread is busy), and a
+   * frame it dropped waiting for the main thread lengthens the interval.
+   */
+  window(from: number, to: number): MomentFrames {
+    const wanted = this.slots.filter((s) => s.ts >= from && s.ts < to && s.state !== 'idle');
+    const perFrame = wanted.map((s, i) => {
+      const start = i === 0 ? from : s.ts;
+      const next = this.slots.find((n) => n.ts > s.ts);
+      const end = next && next.ts - s.ts < 2 * this.vsync ? next.ts : s.ts + this.vsync;
+      return this.busy(start, end);
+    });
+    const intervals: number[] = [];
+    let restingSince = from;
+    while (restingSince < to) {
+      const frame = this.mainFrames.find((f) => f.ts >= restingSince && f.ts < to && f.shownIn);
+      if (!frame) break;
+      // The task that asked for the frame ran just before the frame's own task.
+      const own = this.taskAt(frame.ts)[0];
+      const asked = this.tasks.findLast(([a]) => a < own)?.[0] ?? own;
+      const cause = Math.max(restingSince, asked);
+      const shown = frame.shownIn!;
+      // The display's frame that began last before the change; at least one frame back.
+      const next = this.slots.find((slot) => slot.ts >= cause);
+      const before = Math.min(next ? next.ts - this.vsync : cause, shown.ts - this.vsync);
+      intervals.push((shown.ts - before) / 1000);
+      // Moving on from the change's first frame until the screen rests again.
+      let last = shown.ts;
+      let heldSince: number | undefined;
+      restingSince = Infinity;
+      for (const slot of this.slots) {
+        if (slot.ts <= shown.ts) continue;
+        // A gap still open at the end of the window is closed by the frame that ends it.
+        if (slot.ts >= to && heldSince === undefined) break;
+        if (slot.state === 'idle') {
+          restingSince = slot.ts;
+          break;
+        }
+        if (slot.state === 'dropped') {
+          heldSince ??= last;
+          continue;
+        }
+        intervals.push((slot.ts - (heldSince ?? last)) / 1000);
+        last = slot.ts;
+        heldSince = undefined;
       }
     }
-    lines.push(aim(worstInterval <= 20, 'no frame interval over 20 ms while tiles turn'));
-    lines.push(
-      aim(worstRatio <= 2.5, 'main thread per turning frame, p95, at most 2.5x the still frames'),
-    );
-    return lines;
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    return { intervals, perFrame };
   }
 }
 
-function analyse(events: TraceEvent[], marks: { name: string; at: number }[]): Phase[] {
-  // The renderer's main thread is the one that holds the page's marks.
-  const firstMark = events.find((e) => e.cat.includes('blink.user_timing') && e.name === 'still');
-  if (!firstMark) throw new Error('The trace holds none of the page marks.');
-  const { pid, tid } = firstMark;
-  const markTs = (name: string, nth: number) =>
-    events.filter((e) => e.pid === pid && e.cat.includes('blink.user_timing') && e.name === name)[
-      nth
-    ]?.ts;
-  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur);
-  const tasks: [number, number][] = main
-    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
-    .map((e) => [e.ts, e.ts + e.dur!]);
-  const busy = merged(tasks);
-  const beginFrames = events
-    .filter((e) => e.pid === pid && e.name === 'BeginFrame')
-    .map((e) => e.ts)
-    .sort((x, y) => x - y);
-
-  const reports = frameReports(events, pid);
-
-  const windows: { name: string; from: string; to: string; nth: number }[] = [
-    { name: 'still', from: 'still', to: 'still-end', nth: 0 },
-    { name: 'reveal end', from: 'reveal-end', to: 'rest', nth: 0 },
-    { name: 'hint', from: 'hint', to: 'rest', nth: 1 },
-    { name: 'mismatch', from: 'mismatch', to: 'rest', nth: 2 },
-  ];
-  const pageMark = (name: string, nth: number) => marks.filter((m) => m.name === name)[nth]?.at;
-
-  return windows.map(({ name, from, to, nth }) => {
-    const startPage = pageMark(from, 0)!;
-    const endPage = pageMark(to, to === 'rest' ? nth : 0)!;
-    const start = markTs(from, 0)!;
-    const end = start + (endPage - startPage) * 1000;
-    const intervals = presentedIntervals(reports, start, end);
-    const frames = beginFrames.filter((t) => t >= start && t <= end);
-    // Each task counts whole in the frame it starts in, so a long task shows as one long
-    // frame instead of being spread thin over the frames it delays.
-    const perFrame = frames
-      .slice(1)
-      .map(
-        (t, i) =>
-          busy.filter(([a]) => a >= frames[i] && a < t).reduce((sum, [a, b]) => sum + (b - a), 0) /
-          1000,
-      );
-    const kinds = Object.fromEntries(
-      Object.entries(kKinds).map(([kind, names]) => [
-        kind,
-        unionLength(
-          main.filter((e) => names.includes(e.name)).map((e) => [e.ts, e.ts + e.dur!]),
-          start,
-          end,
-        ) / 1000,
-      ]),
-    );
-    return { name, intervals, perFrame, kinds };
+/**
+ * The main thread's frames, each with the display frame that first showed it: the first
+ * one drawn after its layer tree was activated on the compositor. A frame with nothing new
+ * (its commit aborted) is never shown.
+ */
+function mainFrames(events: TraceEvent[], pid: number, tid: number, slots: Slot[]): MainFrame[] {
+  const frames = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.name === 'BeginMainThreadFrame')
+    .map((e) => ({ ts: e.ts, id: e.args?.data?.frameId }))
+    .filter((f): f is { ts: number; id: number } => f.id !== undefined)
+    .sort((x, y) => x.ts - y.ts);
+  const activated = new Map<number, number>();
+  for (const e of events) {
+    const id = e.args?.frameId;
+    if (e.pid === pid && e.name === 'ActivateLayerTree' && id !== undefined) {
+      activated.set(id, Math.min(activated.get(id) ?? Infinity, e.ts));
+    }
+  }
+  const draws = events
+    .filter((e) => e.pid === pid && e.name === 'DrawFrame' && e.args?.frameSeqId !== undefined)
+    .sort((x, y) => x.ts - y.ts);
+  const bySequence = new Map(slots.map((slot) => [slot.sequence, slot]));
+  return frames.map((frame): MainFrame => {
+    const at = activated.get(frame.id);
+    const draw = at === undefined ? undefined : draws.find((d) => d.ts >= at);
+    return { ...frame, shownIn: draw && bySequence.get(draw.args!.frameSeqId!) };
   });
 }
 
-interface FrameReport {
-  ts: number;
-  state: 'presented' | 'dropped' | 'idle';
+/** The input's own latency records: from an event's making to the frame that answers it. */
+function eventLatencies(events: TraceEvent[]): { type: string; begin: number; end: number }[] {
+  const key = (e: TraceEvent) => e.id2?.local ?? e.id2?.global ?? e.id ?? '';
+  const ends = events
+    .filter((e) => e.name === 'EventLatency' && e.ph === 'e')
+    .sort((x, y) => x.ts - y.ts);
+  return events
+    .filter((e) => e.name === 'EventLatency' && e.ph === 'b')
+    .sort((x, y) => x.ts - y.ts)
+    .map((b) => ({
+      type: b.args?.event_latency?.event_type ?? '',
+      begin: b.ts,
+      end: ends.find((e) => key(e) === key(b) && e.ts >= b.ts)?.ts ?? Number.NaN,
+    }));
 }
 
 /**
@@ -301,7 +484,7 @@ interface FrameReport {
  * because nothing moved. A frame can have several reporters (the main thread's part is
  * forked off); one that presented counts over one that dropped.
  */
-function frameReports(events: TraceEvent[], pid: number): FrameReport[] {
+function frameSlots(events: TraceEvent[], pid: number): Slot[] {
   const reporters = events.filter(
     (e) => e.pid === pid && e.name === 'PipelineReporter' && e.ph === 'b',
   );
@@ -312,40 +495,199 @@ function frameReports(events: TraceEvent[], pid: number): FrameReport[] {
     perHost.set(host, (perHost.get(host) ?? 0) + 1);
   }
   const host = [...perHost].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const bySequence = new Map<number, FrameReport>();
+  const bySequence = new Map<number, Slot>();
   const rank = { idle: 0, dropped: 1, presented: 2 };
   for (const e of reporters) {
     const report = e.args?.frame_reporter;
     if (!report || report.layer_tree_host_id !== host || report.frame_sequence === undefined) {
       continue;
     }
-    const state = report.state?.startsWith('STATE_PRESENTED')
+    const state: SlotState = report.state?.startsWith('STATE_PRESENTED')
       ? 'presented'
       : report.state === 'STATE_DROPPED'
         ? 'dropped'
         : 'idle';
     const old = bySequence.get(report.frame_sequence);
     if (!old || rank[state] > rank[old.state]) {
-      bySequence.set(report.frame_sequence, { ts: Math.min(old?.ts ?? e.ts, e.ts), state });
+      bySequence.set(report.frame_sequence, {
+        sequence: report.frame_sequence,
+        ts: Math.min(old?.ts ?? e.ts, e.ts),
+        state,
+      });
     }
   }
   return [...bySequence.values()].sort((a, b) => a.ts - b.ts);
 }
 
 /**
- * Intervals between presented frames in [from, to), ms. A gap in which the compositor had
- * nothing to draw is no dropped frame and is left out.
+ * The figures of one run. Still frames are those between the countdown's ticks, from the
+ * frame after each tick's redraw to the next tick: the board at rest, the bar's fill
+ * moving. The moments open where their change starts: at the tap's touch, or at the start of
+ * the task whose redraw hides the countdown bar and turns the tiles.
  */
-function presentedIntervals(reports: FrameReport[], from: number, to: number): number[] {
-  const intervals: number[] = [];
-  let last: number | undefined;
-  for (const report of reports) {
-    if (report.ts < from || report.ts >= to) continue;
-    if (report.state === 'idle') last = undefined;
-    else if (report.state === 'presented') {
-      if (last !== undefined) intervals.push((report.ts - last) / 1000);
-      last = report.ts;
-    }
+function analyse(events: TraceEvent[]): RunFigures {
+  const trace = new Trace(events);
+  const ticks = trace.marksNamed('countdown-tick');
+  const ends = trace.marksNamed('reveal-end');
+  if (ends.length < 2) throw new Error('Level frames: the trace misses a reveal end.');
+  const countdown = [...ticks, ...ends].sort((a, b) => a - b);
+  const still: number[] = [];
+  for (const tick of ticks) {
+    const next = countdown.find((t) => t > tick);
+    if (next === undefined) continue;
+    const from = trace.redrawnAfter(trace.taskAt(tick)[1]);
+    const to = trace.taskAt(next)[0];
+    if (to > from) still.push(...trace.window(from, to).perFrame);
   }
-  return intervals;
+  const taps = trace.taps();
+  if (taps.length !== kTaps.length) {
+    throw new Error(`Level frames: ${taps.length} taps in the trace, ${kTaps.length} made.`);
+  }
+  const tap = (name: (typeof kTaps)[number]) => taps[kTaps.indexOf(name)];
+  const tapFigures = (name: (typeof kTaps)[number]): TapFigures => {
+    const t = tap(name);
+    return {
+      toFrame: (t.answered - t.released) / 1000,
+      handler: trace.handlerTime(t.pressed, t.answered),
+    };
+  };
+  const fromTap = (name: (typeof kTaps)[number]) =>
+    trace.window(tap(name).pressed, tap(name).pressed + kTapWindowMs * 1000);
+  const fromTurn = (mark: number) => {
+    const start = trace.taskAt(mark)[0];
+    return trace.window(start, start + kTurnWindowMs * 1000);
+  };
+  return {
+    still,
+    moments: {
+      'reveal end': fromTurn(ends[0]),
+      pair: fromTap('pair'),
+      mismatch: fromTap('mismatch'),
+      hint: fromTap('hint'),
+      'hint end': fromTurn(ends[1]),
+    },
+    play: tapFigures('play'),
+    tile: tapFigures('tile'),
+  };
+}
+
+const f1 = (value: number) => value.toFixed(1);
+const f2 = (value: number) => value.toFixed(2);
+const each = (values: number[], format: (v: number) => string) =>
+  values.length > 1 ? ` [${values.map(format).join(', ')}]` : '';
+
+/** The lines of all runs: medians over the runs, each run's value after them. */
+function report(runs: RunFigures[]): string[] {
+  const runsText = runs.length === 1 ? '1 run' : `${runs.length} runs, medians [each run]`;
+  const lines = [
+    `Level frames in headless Chromium, built game: an extreme classic level (60 tiles) played through the page, ${kViewport.width} x ${kViewport.height} at ${kDensity}x, CPU slowed ${kThrottle}x; ${runsText}`,
+  ];
+  const stillP95 = runs.map((r) => percentile(r.still, 0.95));
+  const stillP50 = runs.map((r) => median(r.still));
+  const peerP95 = median(stillP95);
+  const peerP50 = median(stillP50);
+  const spread = Math.max(...stillP95) / Math.min(...stillP95);
+  lines.push(
+    `  still frames (board at rest between the countdown's ticks): ${runs.map((r) => r.still.length).join(', ')} frames; main thread per frame p50 ${f2(peerP50)} ms${each(stillP50, f2)}, p95 ${f2(peerP95)} ms${each(stillP95, f2)}${runs.length > 1 ? `, p95 spread ${ratio(Math.max(...stillP95), Math.min(...stillP95))}` : ''}`,
+  );
+  let worstInterval = { value: 0, moment: '' };
+  let worstRatio = { value: 0, moment: '' };
+  for (const moment of kMoments) {
+    const windows = runs.map((r) => r.moments[moment]!);
+    const longest = windows.map((w) => Math.max(0, ...w.intervals));
+    const over = windows.map((w) => w.intervals.filter((i) => i > kAimIntervalMs).length);
+    const frames = windows.map((w) => w.intervals.length);
+    const p95 = windows.map((w) => percentile(w.perFrame, 0.95));
+    const p50 = windows.map((w) => median(w.perFrame));
+    const most = windows.map((w) => Math.max(0, ...w.perFrame));
+    const ratios = p95.map((v, i) => v / stillP95[i]);
+    const ratios50 = p50.map((v, i) => v / stillP50[i]);
+    lines.push(
+      `  ${moment.padEnd(10)} longest frame interval ${f1(median(longest))} ms${each(longest, f1)}, over ${kAimIntervalMs} ms: ${median(over)}${each(over, String)} of ${median(frames)}; main thread per frame p95 ${f2(median(p95))} ms = ${f2(median(ratios))}x still${each(ratios, f2)}, p50 ${f2(median(p50))} ms = ${f2(median(ratios50))}x still${each(ratios50, f2)}, max ${f1(median(most))} ms`,
+    );
+    if (median(longest) > worstInterval.value) worstInterval = { value: median(longest), moment };
+    if (median(ratios) > worstRatio.value) worstRatio = { value: median(ratios), moment };
+  }
+  const playFrame = runs.map((r) => r.play.toFrame);
+  const playHandler = runs.map((r) => r.play.handler);
+  const tileFrame = runs.map((r) => r.tile.toFrame);
+  const tileHandler = runs.map((r) => r.tile.handler);
+  lines.push(
+    `  "Play!!"    tap to next frame ${f1(median(playFrame))} ms${each(playFrame, f1)}; its handlers on the main thread ${f1(median(playHandler))} ms${each(playHandler, f1)}`,
+    `  tile tap    tap to next frame ${f1(median(tileFrame))} ms${each(tileFrame, f1)}; its handlers on the main thread ${f1(median(tileHandler))} ms${each(tileHandler, f1)}`,
+    aim(
+      worstInterval.value <= kAimIntervalMs,
+      `no frame interval over ${kAimIntervalMs} ms at the five moments (longest: ${worstInterval.moment}, ${f1(worstInterval.value)} ms)`,
+    ),
+    aim(
+      worstRatio.value <= kAimRatio,
+      `main thread per frame, p95, at most ${kAimRatio}x the still frames' (highest: ${worstRatio.moment}, ${f2(worstRatio.value)}x)`,
+    ),
+    aim(
+      median(playFrame) <= kAimPlayMs,
+      `"Play!!" to the next frame within ${kAimPlayMs} ms (${f1(median(playFrame))} ms)`,
+    ),
+  );
+  if (runs.length > 1 && spread > 1.5) {
+    lines.push(
+      `  note: the still frames' p95 varies ${f2(spread)}x between runs; the machine is busy`,
+    );
+  }
+  return lines;
+}
+
+/** Runs asked for: the first number on the command line, else PAIRLY_BENCH_RUNS, else 1. */
+export function runsAsked(argv = process.argv.slice(2), env = process.env): number {
+  const fromArgs = argv.map((a) => /^(?:--runs=)?(\d+)$/.exec(a)?.[1]).find(Boolean);
+  const runs = Number(fromArgs ?? env.PAIRLY_BENCH_RUNS ?? 1);
+  return Number.isInteger(runs) && runs > 0 ? runs : 1;
+}
+
+/**
+ * Frames of the built game as a player meets them, with the CPU slowed four times: "Play!!"
+ * on the game mode screen, the extreme level's reveal ending, a pair, a mismatch, a hint and
+ * its end, each next to still frames of the same level measured in the same run.
+ */
+export async function benchLevelFrames(root: string, runs = runsAsked([])): Promise<string[]> {
+  const executablePath = findChromium();
+  if (!executablePath) return ['Level frames in Chromium: skipped, no Chromium found.'];
+  const outDir = await mkdtemp(join(tmpdir(), 'pairly-level-frames-'));
+  // What a player's device runs: the production build with the game's own settings.
+  const config: InlineConfig = {
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+  };
+  try {
+    await build({ ...config, build: { outDir, emptyOutDir: true } });
+    const server = await preview({
+      ...config,
+      build: { outDir },
+      // A port taken by something else is no reason to give up: the next free one serves.
+      preview: { host: '127.0.0.1', port: 4383, strictPort: false },
+    });
+    try {
+      const url = server.resolvedUrls?.local[0];
+      if (!url) throw new Error('The benchmark server has no address.');
+      const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+      try {
+        const figures: RunFigures[] = [];
+        for (let run = 0; run < runs; run++) figures.push(analyse(await playOnce(browser, url)));
+        return report(figures);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await server.close();
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const started = Date.now();
+  for (const line of await benchLevelFrames(root, runsAsked())) console.log(line);
+  console.log(`  (${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }

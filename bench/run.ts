@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchBrowserPut } from './browser_put.ts';
 import { benchFirstPageSize } from './first_page_size.ts';
-import { benchLevelFrames } from './level_frames.ts';
+import { benchLevelFrames, runsAsked } from './level_frames.ts';
 import { benchCompaction, benchNodePut, benchOpen } from './node_store.ts';
 import { benchStartup } from './startup.ts';
 
@@ -19,7 +19,8 @@ try {
     () => benchBrowserPut(root),
     () => benchFirstPageSize(root),
     () => benchStartup(root),
-    () => benchLevelFrames(root),
+    // Its runs: PAIRLY_BENCH_RUNS, or the number after `npm run bench --`.
+    () => benchLevelFrames(root, runsAsked()),
   ]) {
     // A development server sets NODE_ENV for the whole process, and a later production build
     // would then carry the view library's development code; each benchmark starts clean.
