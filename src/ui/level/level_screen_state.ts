@@ -1,5 +1,6 @@
 import { type LevelStatus, LevelStatus as Statuses } from '../../game/vocabulary.ts';
 import { LevelScreenAds } from '../../game/ads/level_screen_ads.ts';
+import { AudioModule } from '../../game/audio_module.ts';
 import { LevelModule, type LevelModuleParent } from '../../game/level/level_module.ts';
 import { renewTileForPosition } from '../../game/level/tile_module.ts';
 import { HintAction, type HintActionScreen } from './hint_action.ts';
@@ -105,6 +106,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   private levelGeneration = 0;
   private disposed = false;
   private readonly inFlight = new Set<Promise<unknown>>();
+  private stopFollowingSound: (() => void) | undefined;
   private readonly hintListener = () => {
     const count = this.levelScreenController.getHintCount();
     if (count !== this.hintCount) this.setState(() => (this.hintCount = count));
@@ -136,9 +138,20 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.changes.notifyListeners();
   }
 
+  get isSoundOn(): boolean {
+    return AudioModule.audioModule.isSoundOn;
+  }
+
+  /** The sound switch in the title row; the level goes on exactly as it was. */
+  toggleSound(): Promise<void> {
+    const sounds = AudioModule.audioModule;
+    return sounds.setSoundOn(!sounds.isSoundOn);
+  }
+
   /** The screen is first shown. */
   start(): void {
     this.levelScreenController.addListener(this.hintListener);
+    this.stopFollowingSound ??= AudioModule.audioModule.onSoundSwitch(() => this.setState());
     this.loadAds();
     this.track(this.initializeLevel());
   }
@@ -319,6 +332,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     for (const tile of this.tileStates) tile.dispose();
     this.effects.stopCelebration();
     this.levelScreenController.removeListener(this.hintListener);
+    this.stopFollowingSound?.();
     this.releaseAds();
     const engine = LevelModule.levelModule;
     if (engine.parent === this) engine.parent = undefined;

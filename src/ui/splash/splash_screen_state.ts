@@ -85,6 +85,7 @@ export class SplashScreenState extends ChangeNotifier {
     await work.loadDailyChallenge();
     this.lastChallengeCompleteOn = work.lastChallengeCompleteOn;
     await work.countLaunch();
+    await work.loadSettings();
     await work.loadHintsAndDailyRewards();
     await work.setUpNotifications();
     this.showSplashAd();

@@ -1,4 +1,5 @@
 import { DailyChallengeModule } from '../../game/daily/daily_challenge_module.ts';
+import { AudioModule } from '../../game/audio_module.ts';
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HintModule } from '../../game/level/hint_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
@@ -72,6 +73,11 @@ export class SplashStartUp {
         await hive.putDataInHive(kLaunchCountKey, count + 1, kSettingBox);
       }
     });
+  }
+
+  /** The player's own settings: the sound switch. */
+  loadSettings(): Promise<void> {
+    return AudioModule.audioModule.loadSoundSetting();
   }
 
   loadHintsAndDailyRewards(): Promise<void> {
