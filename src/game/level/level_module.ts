@@ -41,6 +41,16 @@ export interface DailyChallengeCompletion {
   markDailyChallengeCompleted(): Promise<void>;
 }
 
+/**
+ * Told of what happens in a level, as it happens: each pair compared, and the decision once a
+ * level is won or lost (never for a level left undecided). Wired in by the app; it must not
+ * throw, and it may not change the level.
+ */
+export interface LevelPlayObserver {
+  pairCompared(level: LevelModule, matched: boolean): void;
+  levelDecided(level: LevelModule): void;
+}
+
 /** A daily challenge was completed with no daily challenge module to tell: a wiring fault. */
 export class DailyChallengeNotWiredError extends Error {
   constructor() {
@@ -110,6 +120,8 @@ export class LevelModule {
    * challenge without it is a programming error (`DailyChallengeNotWiredError`).
    */
   dailyChallengeModule: DailyChallengeCompletion | undefined;
+  /** Wired in by the app; see `LevelPlayObserver`. */
+  levelObserver: LevelPlayObserver | undefined;
 
   // Bumped whenever the level in play is dealt anew or cleared.
   private board = 0;
@@ -306,9 +318,11 @@ export class LevelModule {
           // Read the models again: a layout during the sound may have renewed the tiles.
           this.modelAt(a).isMatched = true;
           this.modelAt(b).isMatched = true;
+          this.levelObserver?.pairCompared(this, true);
         } else {
           await audio.playMisMatchSound();
           if (this.play !== play) return;
+          this.levelObserver?.pairCompared(this, false);
           if (this.gameMode === Modes.lifeHearts) this.livesRemaining -= 1;
           // A hint's reveal keeps every tile up for its whole length; its end turns them down.
           if (!play.hintReveal) this.hideAllTiles();
@@ -365,6 +379,7 @@ export class LevelModule {
     }
     play.decided = true;
     play.decisionWaiting = false;
+    this.levelObserver?.levelDecided(this);
     return this.track(() =>
       this.levelStatus === Statuses.completed ? this.completeLevel() : this.failLevel(play),
     );

@@ -1,6 +1,7 @@
 import { type LevelStatus, LevelStatus as Statuses } from '../../game/vocabulary.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { AudioModule } from '../../game/audio_module.ts';
+import { StatisticsModule } from '../../game/stats/statistics_module.ts';
 import type { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 
 /** What the hint action needs of the level screen's state. */
@@ -63,6 +64,7 @@ export class HintAction {
     const engine = LevelModule.levelModule;
     // Taps stop and every unmatched tile turns up, unless the engine's level has ended.
     if (!engine.beginHintReveal(board)) return false;
+    StatisticsModule.statistics.hintUsed(board);
     screen.hintButtonController.triggerAnimation();
     screen.setState(() => {});
     void screen.levelScreenController.decrementHintCount();

@@ -1,12 +1,13 @@
 import { type LevelStatus, LevelStatus as Statuses } from '../../game/vocabulary.ts';
 import { LevelScreenAds } from '../../game/ads/level_screen_ads.ts';
 import { AudioModule } from '../../game/audio_module.ts';
+import { StatisticsModule } from '../../game/stats/statistics_module.ts';
 import { LevelModule, type LevelModuleParent } from '../../game/level/level_module.ts';
 import { renewTileForPosition } from '../../game/level/tile_module.ts';
 import { HintAction, type HintActionScreen } from './hint_action.ts';
 import { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
-import { PausableTicker } from '../../toolkit/pausable_ticker.ts';
+import { appVisibility, PausableTicker } from '../../toolkit/pausable_ticker.ts';
 import { TileState } from './tile_state.ts';
 
 /** The board shrinks to this when a level ends, and grows back before the next is dealt. */
@@ -107,6 +108,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   private disposed = false;
   private readonly inFlight = new Set<Promise<unknown>>();
   private stopFollowingSound: (() => void) | undefined;
+  private stopFollowingVisibility: (() => void) | undefined;
   private readonly hintListener = () => {
     const count = this.levelScreenController.getHintCount();
     if (count !== this.hintCount) this.setState(() => (this.hintCount = count));
@@ -152,6 +154,10 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   start(): void {
     this.levelScreenController.addListener(this.hintListener);
     this.stopFollowingSound ??= AudioModule.audioModule.onSoundSwitch(() => this.setState());
+    // A level's time is play time: the time in the background is left out.
+    this.stopFollowingVisibility ??= appVisibility.listen((hidden) =>
+      StatisticsModule.statistics.setTimingPaused(hidden),
+    );
     this.loadAds();
     this.track(this.initializeLevel());
   }
@@ -193,6 +199,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       engine.setTileAnimationFlag();
       engine.hideAllTiles();
       engine.levelActive = true;
+      StatisticsModule.statistics.levelRevealEnded(engine.boardNumber);
     });
   }
 
@@ -333,6 +340,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.effects.stopCelebration();
     this.levelScreenController.removeListener(this.hintListener);
     this.stopFollowingSound?.();
+    this.stopFollowingVisibility?.();
     this.releaseAds();
     const engine = LevelModule.levelModule;
     if (engine.parent === this) engine.parent = undefined;

@@ -82,6 +82,7 @@ export class SplashScreenState extends ChangeNotifier {
   async runStartUpSequence(): Promise<void> {
     const work = await this.startUpWork();
     this.storeOpened = await work.openStore();
+    await work.openStatistics();
     await work.loadDailyChallenge();
     this.lastChallengeCompleteOn = work.lastChallengeCompleteOn;
     await work.countLaunch();

@@ -5,6 +5,7 @@ import { HintModule } from '../../game/level/hint_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
 import { storedInteger } from '../../game/level/level_module.ts';
 import { NotificationModule } from '../../game/daily/notification_module.ts';
+import { StatisticsModule } from '../../game/stats/statistics_module.ts';
 import { kLaunchCountKey, kLaunchCountLimit, kStoreOpenTries } from './splash_screen_state.ts';
 
 function log(error: unknown): void {
@@ -50,6 +51,11 @@ export class SplashStartUp {
     }
     await hive.openInMemoryFallback();
     return false;
+  }
+
+  /** The statistics' own box; one that cannot be read starts empty, the game goes on. */
+  openStatistics(): Promise<void> {
+    return StatisticsModule.statistics.openStatsBox();
   }
 
   loadDailyChallenge(): Promise<void> {
