@@ -28,12 +28,16 @@ const LevelScreen = lazyRoute(() =>
   import('./ui/level/level_screen.tsx').then((m) => m.LevelScreen),
 );
 
+const StatisticsScreen = lazyRoute(() =>
+  import('./ui/statistics/statistics_screen.tsx').then((m) => m.StatisticsScreen),
+);
 /** The app's pages by route name; routes carry no arguments. */
 export const kRoutes: RouteTable = Object.freeze({
   SplashScreen,
   MenuScreen,
   GameModeScreen,
   LevelScreen,
+  StatisticsScreen,
 });
 
 /** The app: its route table, first route, theme, locale and the wrapper of every page. */

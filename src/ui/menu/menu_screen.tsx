@@ -12,7 +12,7 @@ import { dailyRewardsDialog } from './daily_rewards_dialog_body.tsx';
 import { creditsDialog, exitDialog, reviewDialog } from '../views/dialogue_box.tsx';
 import { InfoIcon } from '../game_mode/game_mode_card.tsx';
 import { LevelSelectionTile } from './level_selection_tile.tsx';
-import { SoundSwitch } from '../views/round_signs.tsx';
+import { RoundSignButton, SoundSwitch, StatisticsIcon } from '../views/round_signs.tsx';
 import '../views/pressable.css';
 import { unableToLaunchAppStore } from '../views/snack_bars.tsx';
 import { type MenuDialogs, menuGridLayout, MenuScreenState } from './menu_screen_state.ts';
@@ -97,6 +97,15 @@ export function MenuScreen() {
     <main class="screen-page menu-screen" ref={page}>
       <div class="menu-screen__column" ref={column}>
         <div class="menu-screen__top">
+          <span class="menu-screen__sign">
+            <RoundSignButton
+              label="Statistics"
+              color={kColorAccentBlue}
+              onPress={() => void context.navigator.push('StatisticsScreen')}
+            >
+              <StatisticsIcon size={30} />
+            </RoundSignButton>
+          </span>
           <span class="menu-screen__sign">
             <SoundSwitch
               on={state.isSoundOn}
