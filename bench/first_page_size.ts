@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, type Plugin } from 'vite';
@@ -11,7 +12,13 @@ import { aim, ratio } from './stats.ts';
 
 const kAimBytes = 12 * 1024;
 const kGameAimBytes = 25 * 1024;
-const kScreens = ['SplashScreen', 'MenuScreen', 'GameModeScreen', 'LevelScreen'];
+const kScreens = [
+  'SplashScreen',
+  'MenuScreen',
+  'GameModeScreen',
+  'LevelScreen',
+  'StatisticsScreen',
+];
 
 export interface Weight {
   files: number;
@@ -168,17 +175,14 @@ export async function firstPageWeight(outDir: string): Promise<Weight> {
   return (await pageLoads(outDir)).first;
 }
 
-/** The four screens as the stand-ins that show their route name. */
+/** The screens as the stand-ins that show their route name. */
 function placeholderScreens(root: string): Plugin {
   const files = new Map(
-    kScreens.map((name) => [
-      resolve(
-        root,
-        'src/screens',
-        `${name.replace(/(?<!^)[A-Z]/g, (c) => `_${c}`).toLowerCase()}.tsx`,
-      ),
-      name,
-    ]),
+    kScreens.map((name) => {
+      // LevelScreen lives in src/ui/level/level_screen.tsx.
+      const file = name.replace(/(?<!^)[A-Z]/g, (c) => `_${c}`).toLowerCase();
+      return [resolve(root, 'src/ui', file.replace(/_screen$/, ''), `${file}.tsx`), name];
+    }),
   );
   return {
     name: 'bench:placeholder-screens',
@@ -200,8 +204,8 @@ function placeholderScreens(root: string): Plugin {
 function layerOf(id: string): string {
   if (id.includes('/node_modules/preact/')) return 'preact';
   if (id.includes('/node_modules/')) return 'other libraries';
-  if (/\/src\/(toolkit|views)\//.test(id)) return 'toolkit and shared views';
-  if (id.includes('/src/modules/')) return 'game modules';
+  if (/\/src\/(toolkit|ui\/views)\//.test(id)) return 'toolkit and shared views';
+  if (id.includes('/src/game/')) return 'game modules';
   if (id.includes('/src/platform/')) return 'device adapters';
   return 'app (entry, screens, tables, styles)';
 }
@@ -325,4 +329,11 @@ export async function benchFirstPageSize(root: string): Promise<string[]> {
     await rm(dir, { recursive: true, force: true });
     await rm(join(root, 'node_modules/.cache/pairly-bench-peer'), { recursive: true, force: true });
   }
+}
+
+// `node --import tsx bench/first_page_size.ts` runs this benchmark alone.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  delete process.env.NODE_ENV;
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  for (const line of await benchFirstPageSize(root)) console.log(line);
 }

@@ -21,6 +21,10 @@ export const LevelScreen = lazyRoute(() =>
   import('../ui/level/level_screen.tsx').then((m) => m.LevelScreen),
 );
 
+export const StatisticsScreen = lazyRoute(() =>
+  import('../ui/statistics/statistics_screen.tsx').then((m) => m.StatisticsScreen),
+);
+
 /** The app's pages by route name; routes carry no arguments. */
 export const kRoutes: RouteTable = Object.freeze({
   // The splash starts loading the game's services; which ones is the app's choice.
@@ -28,6 +32,7 @@ export const kRoutes: RouteTable = Object.freeze({
   MenuScreen,
   GameModeScreen,
   LevelScreen,
+  StatisticsScreen,
 });
 
 /** The app: its route table, first route, theme, locale and the wrapper of every page. */

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { providePlatform, resetPlatform } from '../platform/platform.ts';
 import { RecordingAudio } from '../platform/audio_player_recording.ts';
 import { resetSharedInstances } from './shared_instances.ts';
-import { AudioModule, kSoundStartLimitMs } from './audio_module.ts';
+import { AudioModule, kSoundOnKey, kSoundStartLimitMs } from './audio_module.ts';
+import { HiveHelper, HiveIoError, kSettingBox } from './store/hive_module.ts';
+import { openTempHive } from './testing/temp_hive.ts';
 
 let audio: RecordingAudio;
 
@@ -149,5 +151,90 @@ describe('sound effects', () => {
       expect(vi.getTimerCount()).toBe(0);
       expect(skippedLines(log)).toHaveLength(1);
     });
+  });
+});
+
+describe('the sound switch', () => {
+  it('plays nothing and makes no player while it is off, and plays again once on', async () => {
+    const hive = await openTempHive();
+    providePlatform({ audioPlayer: audio.factory });
+    try {
+      const sounds = AudioModule.audioModule;
+      await sounds.setSoundOn(false);
+      for (const play of [sounds.playClickSound, sounds.playHintSound, sounds.playMatchSound]) {
+        await play.call(sounds);
+      }
+      expect(audio.players).toEqual([]);
+      await sounds.setSoundOn(true);
+      await sounds.playMatchSound();
+      expect(audio.events).toEqual(['load match.wav', 'play match.wav']);
+    } finally {
+      await hive.cleanup();
+    }
+  });
+
+  it('stops the sound playing, and one still loading never starts, when switched off', async () => {
+    const hive = await openTempHive();
+    providePlatform({ audioPlayer: audio.factory });
+    try {
+      const sounds = AudioModule.audioModule;
+      await sounds.playClickSound();
+      audio.holdLoads = true;
+      const loading = sounds.playLevelCompleteSound();
+      await flush();
+      await sounds.setSoundOn(false);
+      audio.completeNextLoad();
+      await loading;
+      expect(audio.events).toEqual([
+        'load click.wav',
+        'play click.wav',
+        'load level_complete.wav',
+        'stop',
+      ]);
+    } finally {
+      await hive.cleanup();
+    }
+  });
+
+  it('is on at the first start, and the choice holds from the next start on', async () => {
+    const hive = await openTempHive();
+    try {
+      const heard: boolean[] = [];
+      const first = AudioModule.audioModule;
+      first.onSoundSwitch(() => heard.push(first.isSoundOn));
+      await first.loadSoundSetting();
+      expect(first.isSoundOn).toBe(true);
+      await first.setSoundOn(false);
+      expect(heard).toEqual([false]);
+      expect(await HiveHelper.helper.getDataFromHive(kSoundOnKey, kSettingBox)).toBe(false);
+
+      // The next start: a new run over the same box files.
+      await HiveHelper.helper.closeHive();
+      resetSharedInstances();
+      await HiveHelper.helper.initializeHive();
+      const next = AudioModule.audioModule;
+      expect(next).not.toBe(first);
+      await next.loadSoundSetting();
+      expect(next.isSoundOn).toBe(false);
+      await next.setSoundOn(true);
+      expect(await HiveHelper.helper.getDataFromHive(kSoundOnKey, kSettingBox)).toBe(true);
+    } finally {
+      await hive.cleanup();
+    }
+  });
+
+  it('keeps the switch for the run when the choice cannot be stored', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const hive = await openTempHive();
+    try {
+      const store = HiveHelper.helper;
+      vi.spyOn(store, 'putDataInHive').mockRejectedValue(new HiveIoError('disk full'));
+      await AudioModule.audioModule.setSoundOn(false);
+      expect(AudioModule.audioModule.isSoundOn).toBe(false);
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+      await hive.cleanup();
+    }
   });
 });

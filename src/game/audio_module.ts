@@ -1,6 +1,7 @@
 import type { AudioPlayer } from '../platform/audio_player.ts';
 import { platform } from '../platform/platform.ts';
 import { logFailure } from './log_failure.ts';
+import { HiveHelper, HiveIoError, kSettingBox } from './store/hive_module.ts';
 import { registerSharedInstance } from './shared_instances.ts';
 
 export const kClickSoundPath = 'assets/soundEffects/click.wav';
@@ -17,9 +18,14 @@ export const kLevelFailedSoundPath = 'assets/soundEffects/level_failed.wav';
  */
 export const kSoundStartLimitMs = 1000;
 
+/** The player's sound switch in "SettingBox"; nothing stored means sound on. */
+export const kSoundOnKey = 'soundOn';
+
 /**
  * The game's sound effects through the device's one audio player. A sound that cannot be
- * loaded or started is logged and otherwise ignored: the game never waits on silence.
+ * loaded or started is logged and otherwise ignored: the game never waits on silence. With
+ * the sound switched off every play completes at once, without touching the player, so the
+ * game goes through the same steps in the same order, only silent.
  */
 export class AudioModule {
   private static instance: AudioModule | undefined;
@@ -40,8 +46,61 @@ export class AudioModule {
   // Only the newest request may start: with one voice, an older sound whose load finished
   // late would otherwise cut off the sound that replaced it.
   private latestRequest = 0;
+  private soundOn = true;
+  private readonly switchListeners = new Set<() => void>();
 
   private constructor() {}
+
+  /** Whether sound effects play; on until the player's stored choice says otherwise. */
+  get isSoundOn(): boolean {
+    return this.soundOn;
+  }
+
+  /** Calls `listener` whenever the sound switch changes; returns the way to stop. */
+  onSoundSwitch(listener: () => void): () => void {
+    this.switchListeners.add(listener);
+    return () => this.switchListeners.delete(listener);
+  }
+
+  /** Takes up the player's stored choice; a box that cannot be read leaves the sound on. */
+  async loadSoundSetting(): Promise<void> {
+    let stored;
+    try {
+      stored = await HiveHelper.helper.getDataFromHive(kSoundOnKey, kSettingBox);
+    } catch (error) {
+      if (!(error instanceof HiveIoError)) throw error;
+      logFailure(error);
+      return;
+    }
+    this.applySoundOn(stored !== false);
+  }
+
+  /**
+   * Switches the sound on or off at once and stores the choice for the next runs. Switching
+   * off also stops a sound that is playing. A failed write is logged: the switch still holds
+   * for this run.
+   */
+  async setSoundOn(on: boolean): Promise<void> {
+    if (on === this.soundOn) return;
+    this.applySoundOn(on);
+    try {
+      await HiveHelper.helper.putDataInHive(kSoundOnKey, on, kSettingBox);
+    } catch (error) {
+      if (!(error instanceof HiveIoError)) throw error;
+      logFailure(error);
+    }
+  }
+
+  private applySoundOn(on: boolean): void {
+    if (on === this.soundOn) return;
+    this.soundOn = on;
+    if (!on) {
+      // A sound still loading must not start once the switch is off.
+      this.latestRequest += 1;
+      this.player?.stop();
+    }
+    for (const listener of [...this.switchListeners]) listener();
+  }
 
   playClickSound(): Promise<void> {
     return this.playSound(kClickSoundPath);
@@ -74,7 +133,7 @@ export class AudioModule {
    * late). Never waits for the sound's end.
    */
   async playSound(assetPath: string): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || !this.soundOn) return;
     // A player that cannot be made is a wiring fault, not a missing sound: it is not caught.
     this.player ??= platform('audioPlayer')();
     const player = this.player;
@@ -82,7 +141,7 @@ export class AudioModule {
     let skipped = false;
     const start = async (): Promise<void> => {
       await player.setSource(assetPath);
-      if (skipped || this.disposed || request !== this.latestRequest) return;
+      if (skipped || this.disposed || request !== this.latestRequest || !this.soundOn) return;
       await player.play();
     };
     let timer: ReturnType<typeof setTimeout> | undefined;

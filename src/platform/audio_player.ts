@@ -11,6 +11,8 @@ export interface AudioPlayer {
   setSource(assetPath: string): Promise<void>;
   /** Starts the loaded source; completes once playback has started, not when it ends. */
   play(): Promise<void>;
+  /** Stops the sound playing now, if any; the player stays ready for the next source. */
+  stop(): void;
   /** Stops and releases the player; it is not used afterwards. */
   dispose(): Promise<void>;
 }

@@ -28,6 +28,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
     await element.play();
   }
 
+  stop(): void {
+    // A source still loading belongs to the sound that was stopped: it must not start.
+    this.latestRequest += 1;
+    this.stopCurrent();
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
     this.stopCurrent();

@@ -9,7 +9,7 @@ export interface HeldLoad {
 
 /**
  * The audio player stand-in for tests. It records what the game asked of it, in order, as
- * "load <file>", "play <file>" and "dispose". Loads complete at once unless `holdLoads` is
+ * "load <file>", "play <file>", "stop" and "dispose". Loads complete at once unless `holdLoads` is
  * set; then each waits in `heldLoads` until the test completes or fails it.
  */
 export class RecordingAudio {
@@ -73,6 +73,11 @@ export class RecordingAudioPlayer implements AudioPlayer {
     if (this.source === undefined) return Promise.reject(new Error('No sound is loaded.'));
     this.recorder.events.push(`play ${this.source}`);
     return Promise.resolve();
+  }
+
+  stop(): void {
+    this.source = undefined;
+    this.recorder.events.push('stop');
   }
 
   dispose(): Promise<void> {

@@ -62,6 +62,7 @@ export class LevelDecision {
     }
     play.decided = true;
     play.decisionWaiting = false;
+    level.levelObserver?.levelDecided(level);
     return this.work.start(() =>
       level.levelStatus === Statuses.completed ? this.completeLevel() : this.failLevel(play),
     );

@@ -7,7 +7,12 @@ import { beginHintReveal, endHintReveal } from './hint_reveal.ts';
 import { LevelChoice } from './level_choice.ts';
 import { dealLevel, dealTilePairs, levelSeed, shuffleInPlace } from './level_deal.ts';
 import { LevelDecision } from './level_decision.ts';
-import { BoardPlay, type DailyChallengeCompletion, type LevelState } from './level_state.ts';
+import {
+  BoardPlay,
+  type DailyChallengeCompletion,
+  type LevelPlayObserver,
+  type LevelState,
+} from './level_state.ts';
 import { LevelStatsModule } from './level_stats_module.ts';
 import { LevelTurns } from './level_turns.ts';
 import { kFaceDownAngle, kFaceUpAngle, type Tile, type TileEngine } from './tile_module.ts';
@@ -58,6 +63,8 @@ export class LevelModule implements LevelState, TileEngine {
    * challenge without it is a programming error (`DailyChallengeNotWiredError`).
    */
   dailyChallengeModule: DailyChallengeCompletion | undefined;
+  /** Wired in by the app; see `LevelPlayObserver`. */
+  levelObserver: LevelPlayObserver | undefined;
 
   /**
    * Told of every decision asked for (`isLevelComplete`), with its completion. The engine

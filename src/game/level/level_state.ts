@@ -31,6 +31,25 @@ export interface DailyChallengeCompletion {
   markDailyChallengeCompleted(): Promise<void>;
 }
 
+/** What an observer of play reads of the level it is told about. */
+export interface ObservedLevel {
+  readonly boardNumber: number;
+  readonly gameMode: GameMode;
+  readonly levelDifficulty: LevelDifficulty;
+  readonly isDailyChallenge: boolean;
+  readonly levelStatus: LevelStatus;
+}
+
+/**
+ * Told of what happens in a level, as it happens: each pair compared, and the decision once a
+ * level is won or lost (never for a level left undecided). Wired in by the app; it must not
+ * throw, and it may not change the level.
+ */
+export interface LevelPlayObserver {
+  pairCompared(level: ObservedLevel, matched: boolean): void;
+  levelDecided(level: ObservedLevel): void;
+}
+
 /**
  * The level engine's state and steps as its parts (dealing, turns, the decision, the hint
  * reveal) use them: the engine's public face, `LevelModule`, is the one that holds them.
@@ -48,6 +67,8 @@ export interface LevelState {
   readonly gameMode: GameMode;
   levelStatus: LevelStatus;
   readonly dailyChallengeModule: DailyChallengeCompletion | undefined;
+  readonly levelObserver: LevelPlayObserver | undefined;
+  readonly boardNumber: number;
 
   generateSeedForRandomizingOperations(modulus: number): number;
   generateTilePairs(seed: number): Tile[];

@@ -88,9 +88,11 @@ export class LevelTurns {
           // Read the models again: a layout during the sound may have renewed the tiles.
           this.modelAt(a).isMatched = true;
           this.modelAt(b).isMatched = true;
+          level.levelObserver?.pairCompared(level, true);
         } else {
           await audio.playMisMatchSound();
           if (play.ended) return;
+          level.levelObserver?.pairCompared(level, false);
           if (level.gameMode === Modes.lifeHearts) level.livesRemaining -= 1;
           // A hint's reveal keeps every tile up for its whole length; its end turns them down.
           if (!play.hintReveal) level.hideAllTiles();

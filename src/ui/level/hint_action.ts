@@ -1,6 +1,7 @@
 import type { LevelStatus } from '../../game/vocabulary.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { HintReveal } from '../../game/level/hint_reveal.ts';
+import { StatisticsModule } from '../../game/stats/statistics_module.ts';
 import type { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 
 /** What the hint action needs of the level screen's state. */
@@ -39,6 +40,8 @@ export class HintAction {
       },
       isRevealRunning: () => screen.isRevealRunning(),
       showHintReveal: (seconds, end) => {
+        // The engine has taken the reveal, on the board in play: the hint counts as used.
+        StatisticsModule.statistics.hintUsed(LevelModule.levelModule.boardNumber);
         screen.hintButtonController.triggerAnimation();
         screen.setState(() => {});
         void screen.levelScreenController.decrementHintCount();

@@ -20,6 +20,7 @@ import { useBackHandler, useNavigator } from '../../toolkit/navigator.ts';
 import { Button } from '../views/buttons.tsx';
 import { levelExitDialog } from '../views/dialogue_box.tsx';
 import { HintButton } from './hint_button.tsx';
+import { SoundSwitch } from '../views/round_signs.tsx';
 import { LevelStats } from './level_stats.tsx';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { PictureCache, Tile } from './tile.tsx';
@@ -170,6 +171,15 @@ export function LevelScreen() {
               <path d={kArrowBack} fill={kColorDark} />
             </svg>
           </button>
+          <span class="pl-level-sound">
+            <SoundSwitch
+              on={state.isSoundOn}
+              onToggle={() => void state.toggleSound()}
+              color={kColorDark}
+              side={40}
+              iconSize={26}
+            />
+          </span>
           <span class="pl-level-space" style={{ flexGrow: 3 }} />
           <h1
             class="pl-level-title"

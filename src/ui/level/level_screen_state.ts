@@ -1,5 +1,7 @@
 import { type LevelStatus, LevelStatus as Statuses } from '../../game/vocabulary.ts';
 import { LevelScreenAds } from '../../game/ads/level_screen_ads.ts';
+import { AudioModule } from '../../game/audio_module.ts';
+import { StatisticsModule } from '../../game/stats/statistics_module.ts';
 import { LevelModule, type LevelModuleParent } from '../../game/level/level_module.ts';
 import { renewTileForPosition } from '../../game/level/tile_module.ts';
 import { kTileBackPath } from '../../game/icons_path_list.ts';
@@ -7,7 +9,7 @@ import { PendingWork } from '../../game/pending_work.ts';
 import { HintAction, type HintActionScreen } from './hint_action.ts';
 import { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
-import { PausableTicker } from '../../toolkit/pausable_ticker.ts';
+import { appVisibility, PausableTicker } from '../../toolkit/pausable_ticker.ts';
 import { TileState } from './tile_state.ts';
 
 /** The board shrinks to this when a level ends, and grows back before the next is dealt. */
@@ -116,6 +118,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   private levelGeneration = 0;
   private disposed = false;
   private readonly pending = new PendingWork();
+  private stopFollowingSound: (() => void) | undefined;
+  private stopFollowingVisibility: (() => void) | undefined;
   private readonly hintListener = () => {
     const count = this.levelScreenController.getHintCount();
     if (count !== this.hintCount) this.setState(() => (this.hintCount = count));
@@ -162,9 +166,24 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.changes.notifyListeners();
   }
 
+  get isSoundOn(): boolean {
+    return AudioModule.audioModule.isSoundOn;
+  }
+
+  /** The sound switch in the title row; the level goes on exactly as it was. */
+  toggleSound(): Promise<void> {
+    const sounds = AudioModule.audioModule;
+    return sounds.setSoundOn(!sounds.isSoundOn);
+  }
+
   /** The screen is first shown. */
   start(): void {
     this.levelScreenController.addListener(this.hintListener);
+    this.stopFollowingSound ??= AudioModule.audioModule.onSoundSwitch(() => this.setState());
+    // A level's time is play time: the time in the background is left out.
+    this.stopFollowingVisibility ??= appVisibility.listen((hidden) =>
+      StatisticsModule.statistics.setTimingPaused(hidden),
+    );
     this.loadAds();
     this.track(this.initializeLevel());
   }
@@ -207,6 +226,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       engine.setTileAnimationFlag();
       engine.hideAllTiles();
       engine.levelActive = true;
+      StatisticsModule.statistics.levelRevealEnded(engine.boardNumber);
     });
   }
 
@@ -343,6 +363,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     for (const tile of this.tileStates) tile.dispose();
     this.effects.stopCelebration();
     this.levelScreenController.removeListener(this.hintListener);
+    this.stopFollowingSound?.();
+    this.stopFollowingVisibility?.();
     this.releaseAds();
     const engine = LevelModule.levelModule;
     if (engine.parent === this) engine.parent = undefined;

@@ -12,6 +12,7 @@ import { dailyRewardsDialog } from './daily_rewards_dialog_body.tsx';
 import { creditsDialog, exitDialog, reviewDialog } from '../views/dialogue_box.tsx';
 import { IconButton, InfoIcon } from '../views/icon_button.tsx';
 import { LevelSelectionTile } from './level_selection_tile.tsx';
+import { SoundSwitch, StatisticsIcon } from '../views/round_signs.tsx';
 import '../views/pressable.css';
 import { unableToLaunchAppStore } from '../views/snack_bars.tsx';
 import { type MenuDialogs, menuGridLayout, MenuScreenState } from './menu_screen_state.ts';
@@ -110,6 +111,23 @@ export function MenuScreen() {
     <main class="screen-page menu-screen" ref={page}>
       <div class="menu-screen__column" ref={column}>
         <div class="menu-screen__top">
+          <span class="menu-screen__sign">
+            <IconButton
+              label="Statistics"
+              color={kColorAccentBlue}
+              onPressed={() => void context.navigator.push('StatisticsScreen')}
+            >
+              <StatisticsIcon size={30} />
+            </IconButton>
+          </span>
+          <span class="menu-screen__sign">
+            <SoundSwitch
+              on={state.isSoundOn}
+              onToggle={() => void state.toggleSound()}
+              color={kColorAccentBlue}
+              iconSize={30}
+            />
+          </span>
           <IconButton
             class="menu-screen__credits"
             label="Credits"

@@ -88,6 +88,10 @@ export class MenuScreenState extends ChangeNotifier {
   private readonly drawOfThree: () => number;
   private entered = false;
   private disposed = false;
+  // The switch can also change on the level screen above the menu.
+  private readonly stopFollowingSound = AudioModule.audioModule.onSoundSwitch(() =>
+    this.notifyListeners(),
+  );
 
   constructor(
     private readonly dialogs: MenuDialogs,
@@ -97,6 +101,16 @@ export class MenuScreenState extends ChangeNotifier {
     this.navigation = options.navigation;
     this.linkOpener = options.linkOpener ?? platform('linkOpener');
     this.drawOfThree = options.drawOfThree ?? (() => platform('unseededRandom').nextBelow(3));
+  }
+
+  get isSoundOn(): boolean {
+    return AudioModule.audioModule.isSoundOn;
+  }
+
+  /** The sound switch: on to off and back, stored for the next runs. */
+  toggleSound(): Promise<void> {
+    const sounds = AudioModule.audioModule;
+    return sounds.setSoundOn(!sounds.isSoundOn);
   }
 
   /** Once, after the first frame: the daily rewards dialog when due, and the review prompt. */
@@ -173,6 +187,7 @@ export class MenuScreenState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopFollowingSound();
     AudioModule.audioModule.disposeAudioPlayer().catch(logFailure);
     HiveHelper.helper.closeHive().catch(logFailure);
     super.dispose();

@@ -74,9 +74,11 @@ export class SplashScreenState extends ChangeNotifier {
   async runStartUpSequence(): Promise<void> {
     const work = await this.startUpWork();
     this.storeOpened = await work.openStore();
+    await work.openStatistics();
     await work.loadDailyChallenge();
     this.lastChallengeCompleteOn = work.lastChallengeCompleteOn;
     await work.countLaunch();
+    await work.loadSettings();
     await work.loadHintsAndDailyRewards();
     await work.setUpNotifications();
     this.showSplashAd();

@@ -1,4 +1,5 @@
 import { DailyChallengeModule } from '../../game/daily/daily_challenge_module.ts';
+import { AudioModule } from '../../game/audio_module.ts';
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HintModule } from '../../game/level/hint_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
@@ -6,6 +7,7 @@ import { storedInteger } from '../../game/store/store_values.ts';
 import { NotificationModule } from '../../game/daily/notification_module.ts';
 import { kLaunchCountKey } from '../../game/store_keys.ts';
 import { logFailure } from '../../game/log_failure.ts';
+import { StatisticsModule } from '../../game/stats/statistics_module.ts';
 
 /**
  * Runs `step`; a recoverable store or device failure ends it quietly (logged), anything
@@ -53,6 +55,11 @@ export class SplashStartUp {
     return false;
   }
 
+  /** The statistics' own box; one that cannot be read starts empty, the game goes on. */
+  openStatistics(): Promise<void> {
+    return StatisticsModule.statistics.openStatsBox();
+  }
+
   loadDailyChallenge(): Promise<void> {
     return recoverably(async () => {
       const challenge = DailyChallengeModule.dailyChallengeHelper;
@@ -74,6 +81,11 @@ export class SplashStartUp {
         await hive.putDataInHive(kLaunchCountKey, count + 1, kSettingBox);
       }
     });
+  }
+
+  /** The player's own settings: the sound switch. */
+  loadSettings(): Promise<void> {
+    return AudioModule.audioModule.loadSoundSetting();
   }
 
   loadHintsAndDailyRewards(): Promise<void> {

@@ -10,17 +10,33 @@ export interface IconButtonProps {
   onPressed(): void;
   /** The caller's own class, for where the button sits. */
   class?: string;
+  /** For a switch: whether it is on (`aria-pressed`); a plain button leaves it out. */
+  pressed?: boolean;
+  /** The button's side in px, where it sits in a tighter row than the usual 44. */
+  side?: number;
+  testId?: string;
   children: ComponentChildren;
 }
 
 /** A round icon control with the platform's tap feedback. */
-export function IconButton({ label, color, onPressed, class: place, children }: IconButtonProps) {
+export function IconButton({
+  label,
+  color,
+  onPressed,
+  class: place,
+  pressed,
+  side,
+  testId,
+  children,
+}: IconButtonProps) {
   return (
     <button
       type="button"
       class={place ? `pressable icon-button ${place}` : 'pressable icon-button'}
       aria-label={label}
-      style={{ color }}
+      aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
+      data-testid={testId}
+      style={side === undefined ? { color } : { color, width: `${side}px`, height: `${side}px` }}
       onClick={onPressed}
     >
       {children}
