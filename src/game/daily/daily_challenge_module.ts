@@ -104,6 +104,7 @@ export class DailyChallengeModule {
     this._lastChallengeCompleteOn = last ?? new Date(this.yesterdaySDate.getTime() - 1);
   }
 
+  /** Reads the stored daily challenge streak ("Steak" is the game's own spelling). */
   async getCurrentSteakFromHive(): Promise<void> {
     let streak: number | undefined;
     try {

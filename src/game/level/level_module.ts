@@ -54,6 +54,7 @@ export class LevelModule implements LevelState, TileEngine {
   levelNumber = 1;
   livesRemaining = -1;
   levelActive = true;
+  /** True while the opening reveal shows every tile: taps are not taken then. */
   tileAnimationFlag = false;
   parent: LevelModuleParent | undefined;
   levelStatus: LevelStatus = Statuses.inProgress;

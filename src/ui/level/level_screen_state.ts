@@ -87,6 +87,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   /** Tells the view to redraw; once per change, however many fields it touched. */
   readonly changes = new ChangeNotifier();
   readonly levelScreenController = new LevelScreenController();
+  /** The hint button's controller; `hintButtonController` is the same object by its other name. */
   readonly hintButtonTrigger = new HintButtonController();
 
   hintCount = 0;

@@ -27,6 +27,7 @@ export class ClassicStatsState {
  * (not during a reveal, a hint or after the end) and stands still while the page is hidden.
  * A countdown started at N shows 0:0 after N seconds and decides the level one tick later.
  */
+// "Trail" is the game's own spelling of the time trial, here as in its mode's name.
 export class TimeTrailStatsState {
   /** Redraws the time trial view alone, once a second. */
   readonly changes = new ChangeNotifier();
