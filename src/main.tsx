@@ -95,8 +95,9 @@ export async function main(): Promise<void> {
   const onError = (error: unknown) => recordFatal(crashReporter, error, 'drawing a page');
   installErrorHooks(window, crashReporter);
 
-  // 5. The advertisement service, not waited for.
-  AdModule.startAdService();
+  // 5. The advertisement service, not waited for. It first gathers the player's consent,
+  // whose code loads after the first frame, not competing with it; the splash waits 3 s.
+  afterFirstPaint(() => void AdModule.startAdService());
 
   // 6 and 7. Not waited for; a failure reaches the hook above.
   const systemUi = platform('systemUi');

@@ -1,5 +1,6 @@
 import { kAdSettings } from './settings.ts';
 import {
+  type AdConsentInfo,
   type AdError,
   type AdService,
   type AdSize,
@@ -16,6 +17,12 @@ const drawing = () => import('./ads_browser_drawing.ts');
 function noDrawing(error: unknown): AdError {
   return { code: 'drawing', message: error instanceof Error ? error.message : String(error) };
 }
+
+const kNoConsentNeeded: AdConsentInfo = Object.freeze({
+  canRequestAds: true,
+  consentFormRequired: false,
+  privacyOptionsRequired: false,
+});
 
 export interface BrowserTestAdOptions {
   /** Off: every load fails at once and nothing is ever drawn. */
@@ -48,6 +55,17 @@ export function browserTestAdOptions(search = location.search): BrowserTestAdOpt
  */
 export class BrowserTestAds implements AdService {
   constructor(private readonly options: BrowserTestAdOptions = browserTestAdOptions()) {}
+
+  // No ad network behind it, nothing of the player's to share: no consent to ask for.
+  async requestConsentInfo(): Promise<AdConsentInfo> {
+    return kNoConsentNeeded;
+  }
+
+  async showConsentForm(): Promise<AdConsentInfo> {
+    return kNoConsentNeeded;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {}
 
   async initialize(): Promise<void> {}
 

@@ -1,20 +1,63 @@
 // The ad units, one interstitial's loading and the splash's ad: all the splash needs at its
-// first frame, kept apart from the level's ad rules (ad_module.ts), which need the game's
+// first frame, kept apart from the level's ad rules (level_screen_ads.ts), which need the game's
 // rules and load with the level screen.
 import type { LevelDifficulty } from '../vocabulary.ts';
 import type { AdError, InterstitialAd, InterstitialAdLoadCallback } from '../../platform/ads.ts';
 import { platform } from '../../platform/platform.ts';
 import { kAdSettings } from '../../platform/settings.ts';
+import { registerSharedInstance } from '../shared_instances.ts';
 
 /** A failed load is tried again at once this many times in a row, then left. */
 export const kMaxImmediateLoadRetries = 3;
 
+/**
+ * Holds every ad request back until the player's consent is known: a request asked for
+ * before then waits and is made once consent allows ads; while consent allows none, a
+ * request is dropped unmade.
+ */
+export class AdRequestGate {
+  /** Undefined until consent is known. */
+  allowed: boolean | undefined;
+  private waiting: (() => void)[] = [];
+
+  request(make: () => void): void {
+    if (this.allowed === true) make();
+    else if (this.allowed === undefined) this.waiting.push(make);
+  }
+
+  settle(allowed: boolean): void {
+    this.allowed = allowed;
+    const waiting = this.waiting;
+    this.waiting = [];
+    if (allowed) for (const make of waiting) make();
+  }
+}
+
+let gate: AdRequestGate | undefined;
+let starting: Promise<void> | undefined;
+registerSharedInstance(() => {
+  gate = undefined;
+  starting = undefined;
+});
+
 /** Which ad unit each placement uses. */
 export class AdModule {
-  /** Starts the ad service once at app start; nothing waits for it. */
-  static startAdService(): void {
-    // A failure here is not the game's to handle: it reaches the app-wide error hook.
-    void platform('ads').initialize();
+  /** The one gate every ad request of the run passes. */
+  static get adRequests(): AdRequestGate {
+    gate ??= new AdRequestGate();
+    return gate;
+  }
+
+  /**
+   * Once at app start: gathers the player's consent, then starts the ad service if consent
+   * allows ads. Nothing waits for it; the splash waits a bounded while for the consent.
+   */
+  static startAdService(): Promise<void> {
+    // The consent flow loads on its own: the first page does without it.
+    starting ??= import('./ad_consent.ts').then(async ({ AdConsent }) => {
+      await AdConsent.consent.gatherConsent();
+    });
+    return starting;
   }
 
   getLevelCompleteInterstitialAdUnitId(difficulty: LevelDifficulty): string {
@@ -78,12 +121,15 @@ export class InterstitialLoader {
 
   load(): void {
     if (this.disposed) return;
-    try {
-      platform('ads').loadInterstitial(this.adUnitId(), this.callback);
-    } catch (error) {
-      // No ad service at all: the game goes on without ads, as without a network.
-      logServiceError(this.what, error);
-    }
+    AdModule.adRequests.request(() => {
+      if (this.disposed) return;
+      try {
+        platform('ads').loadInterstitial(this.adUnitId(), this.callback);
+      } catch (error) {
+        // No ad service at all: the game goes on without ads, as without a network.
+        logServiceError(this.what, error);
+      }
+    });
   }
 
   /** Forgets the held ad without releasing it (it is being shown or was released). */

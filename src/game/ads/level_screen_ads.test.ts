@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LevelDifficulty } from '../vocabulary.ts';
 import { RecordingAds } from '../../platform/ads_recording.ts';
 import { providePlatform, resetPlatform } from '../../platform/platform.ts';
+import { resetSharedInstances } from '../shared_instances.ts';
 import {
   AdModule,
   type LevelAdSubject,
@@ -27,10 +28,15 @@ vi.mock('../../platform/settings.ts', () => ({
 let ads: RecordingAds;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
+beforeEach(async () => {
+  resetSharedInstances();
   ads = new RecordingAds();
   providePlatform({ ads });
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Consent allows ads, as outside the EEA and the UK: the cases look at what follows it.
+  await AdModule.startAdService();
+  expect(ads.events).toEqual(['consent info', 'initialize']);
+  ads.events.splice(0);
 });
 
 afterEach(() => {
@@ -77,11 +83,6 @@ describe('ad units', () => {
     expect(new AdModule().getLevelCompleteInterstitialAdUnitId(LevelDifficulty.medium)).toBe(
       'end-medium',
     );
-  });
-
-  it('starts the service without waiting for it', () => {
-    AdModule.startAdService();
-    expect(ads.events).toEqual(['initialize']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { AdConsent } from '../../game/ads/ad_consent.ts';
 import { AudioModule } from '../../game/audio_module.ts';
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
@@ -81,6 +82,7 @@ export class MenuScreenState extends ChangeNotifier {
   private readonly drawOfThree: () => number;
   private entered = false;
   private disposed = false;
+  private readonly stopWatchingConsent: () => void;
 
   constructor(
     private readonly dialogs: MenuDialogs,
@@ -89,6 +91,18 @@ export class MenuScreenState extends ChangeNotifier {
     super();
     this.linkOpener = options.linkOpener ?? platform('linkOpener');
     this.drawOfThree = options.drawOfThree ?? (() => platform('unseededRandom').nextBelow(3));
+    // The ad service may answer after the menu has opened, or change its answer later.
+    this.stopWatchingConsent = AdConsent.consent.onChange(() => this.notifyListeners());
+  }
+
+  /** Whether the menu offers the way back to the ad privacy choices. */
+  get privacyOptionsRequired(): boolean {
+    return AdConsent.consent.privacyOptionsRequired;
+  }
+
+  /** The ad service's privacy options form; a form that fails to open is only logged. */
+  showPrivacyOptions(): Promise<void> {
+    return AdConsent.consent.showPrivacyOptions();
   }
 
   /** Once, after the first frame: the daily rewards dialog when due, and the review prompt. */
@@ -157,6 +171,7 @@ export class MenuScreenState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopWatchingConsent();
     AudioModule.audioModule.disposeAudioPlayer().catch(log);
     HiveHelper.helper.closeHive().catch(log);
     super.dispose();

@@ -86,6 +86,7 @@ export class SplashScreenState extends ChangeNotifier {
     this.lastChallengeCompleteOn = work.lastChallengeCompleteOn;
     await work.countLaunch();
     await work.loadHintsAndDailyRewards();
+    await work.waitForAdConsent();
     await work.setUpNotifications();
     this.showSplashAd();
     if (this.disposed) return;

@@ -4,6 +4,7 @@ import { HintModule } from '../../game/level/hint_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
 import { storedInteger } from '../../game/level/level_module.ts';
 import { NotificationModule } from '../../game/daily/notification_module.ts';
+import { AdConsent } from '../../game/ads/ad_consent.ts';
 import { kLaunchCountKey, kLaunchCountLimit, kStoreOpenTries } from './splash_screen_state.ts';
 
 function log(error: unknown): void {
@@ -87,6 +88,15 @@ export class SplashStartUp {
 
   loadDailyRewards(): Promise<void> {
     return new DailyRewardsModule().initializeRewardData();
+  }
+
+  /**
+   * The ad consent asked for at app start: its form, when one is due, is answered before the
+   * notification permission comes up. A consent request that fails or stays unanswered is
+   * given up after a bounded wait, and the game goes on without ads.
+   */
+  waitForAdConsent(): Promise<void> {
+    return AdConsent.consent.decided();
   }
 
   /**
