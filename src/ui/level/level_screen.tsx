@@ -257,7 +257,10 @@ export function LevelScreen() {
         aria-hidden={ended ? undefined : 'true'}
         style={{
           transform: `translateY(${-panelLift}px)`,
-          transition: `transform ${kPanelMoveMs}ms ${cssEasing(curves.easeOutExpo)}`,
+          // It rises once the board has shrunk out of its way (the shrink starts slowly and
+          // the panel's rise fast, so together it would cover the bottom rows), and leaves
+          // at once.
+          transition: `transform ${kPanelMoveMs}ms ${cssEasing(curves.easeOutExpo)} ${ended ? kGridScaleMs : 0}ms`,
         }}
       >
         {!engine.isDailyChallenge && (
