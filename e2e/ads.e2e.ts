@@ -7,8 +7,9 @@ const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]
 /** Opens the game at `address` and lets start-up run until the menu is on the stack. */
 async function openMenuAt(page: Page, context: BrowserContext, address: string): Promise<void> {
   await openGame(page, context, { address });
-  // What the splash's first frame left to load (the ad consent among it) arrives during its
-  // wait, which the stopped clock would otherwise skip.
+  // The splash's first frame passes, and what it then asks for (the ad consent, the splash
+  // ad) arrives during its wait, which the stopped clock would otherwise skip.
+  await page.clock.runFor(100);
   await page.waitForLoadState('networkidle');
   await runStartUp(page, menuPages(page), 1);
 }

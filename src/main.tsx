@@ -3,7 +3,6 @@ import './app/pwa.ts';
 import { kBaseFontSize, kTextScaleFactor, kThemeMode, type ThemeMode } from './ui/theme.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
 import { afterFirstPaint, loadGameServices } from './app/game_services.ts';
-import { AdModule } from './game/ads/ad_module.ts';
 import { provideBrowserStartPlatform } from './platform/platform_browser_start.ts';
 import { platform } from './platform/platform.ts';
 import { insideNativeShell } from './platform/native_shell.ts';
@@ -95,9 +94,11 @@ export async function main(): Promise<void> {
   const onError = (error: unknown) => recordFatal(crashReporter, error, 'drawing a page');
   installErrorHooks(window, crashReporter);
 
-  // 5. The advertisement service, not waited for. It first gathers the player's consent,
-  // whose code loads after the first frame, not competing with it; the splash waits 3 s.
-  afterFirstPaint(() => void AdModule.startAdService());
+  // 5. The advertisement service, not waited for. It first gathers the player's consent; its
+  // code loads after the first frame, not competing with it (the splash waits 3 s anyway).
+  afterFirstPaint(() => {
+    void import('./game/ads/ad_module.ts').then(({ AdModule }) => AdModule.startAdService());
+  });
 
   // 6 and 7. Not waited for; a failure reaches the hook above.
   const systemUi = platform('systemUi');

@@ -51,9 +51,10 @@ export function SplashScreen() {
   const state = useScreenState(() => new SplashScreenState(services));
   useEffect(() => {
     addPostFrameCallback(() => state.initialization());
-    // The code of the start-up work and of its dialog loads during the wait, so the menu
-    // never waits for it; what fails here is tried again when it is needed.
+    // The splash advertisement, the code of the start-up work and of its dialog load during
+    // the wait, so the menu never waits for them; what fails here is tried again when needed.
     afterFirstPaint(() => {
+      void state.loadSplashAd();
       state.startUpWork().catch(() => {});
       loadDialogs().catch(() => {});
     });

@@ -157,6 +157,7 @@ describe('SplashScreenState', () => {
     ads.consent = { ...ads.consent, info: kConsentFormRequired, form: 'hold' };
     providePlatform({ ads });
     void AdConsent.consent.gatherConsent();
+    await state.loadSplashAd();
     const sequence = state.runStartUpSequence();
     await vi.waitFor(() => expect(ads.heldConsent).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -165,7 +166,7 @@ describe('SplashScreenState', () => {
     ads.heldConsent[0].answer(kConsentObtained);
     await sequence;
     expect(seen).toEqual(['permission pre-dialog', 'replace MenuScreen']);
-    // The splash asked for its ad as it was made; consent let the request go.
+    // The splash asked for its ad as its first frame showed; consent let the request go.
     expect(ads.events).toEqual([
       'consent info',
       'consent form',
@@ -181,6 +182,7 @@ describe('SplashScreenState', () => {
     ads.consent = { ...ads.consent, info: 'hold' };
     providePlatform({ ads });
     void AdConsent.consent.gatherConsent();
+    await state.loadSplashAd();
     state.initialization();
     await vi.advanceTimersByTimeAsync(Math.max(kSplashWaitMs, kConsentRequestTimeoutMs));
     await state.startUp;
