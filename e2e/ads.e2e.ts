@@ -120,3 +120,30 @@ test('a daily challenge level won shows the level-end ad over its panel', async 
   // The level page stands alone: no daily challenge module records the completion there.
   expect(errors.filter((e) => !e.includes('no daily challenge module is wired'))).toEqual([]);
 });
+
+test('the test ads keep their logo its box while it loads, so their words never move', async ({
+  page,
+  context,
+}) => {
+  // The ad's logo file (the splash draws a smaller one) waits until its words are measured.
+  await page.setViewportSize({ width: 390, height: 844 });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/icons/extra/pairly_logo-160.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openMenuAt(page, context, '/?ads=on');
+  const ad = interstitial(page);
+  await expect(ad).toBeVisible();
+  const words = ad.getByText('Pairly', { exact: true });
+  const before = await words.boundingBox();
+  const logo = ad.locator('img');
+  expect(await logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+  release();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await words.boundingBox()).toEqual(before);
+  expect(await logo.boundingBox()).toMatchObject({ width: 156, height: 156 });
+});

@@ -10,8 +10,25 @@ import {
 import type { AdSize } from './ads.ts';
 import { kBannerSlotAttribute } from './ads.ts';
 
-// From the site root, so pages at any depth find them.
-const kLogoPath = `${import.meta.env.BASE_URL}assets/icons/extra/pairly_logo.png`;
+// From the site root, so pages at any depth find them; the logo's smaller files beside it.
+const kLogoPath = `${import.meta.env.BASE_URL}assets/icons/extra/pairly_logo`;
+export const kLogoSrcset = [80, 160, 240]
+  .map((width) => `${kLogoPath}-${width}.png ${width}w`)
+  .concat(`${kLogoPath}.png 256w`)
+  .join(', ');
+
+/** The logo drawn `size` px wide; its box is kept from the start, so nothing moves when it loads. */
+function logoImage(size: number, cssWidth: string): HTMLImageElement {
+  const logo = document.createElement('img');
+  logo.width = size;
+  logo.height = size;
+  logo.sizes = cssWidth;
+  logo.srcset = kLogoSrcset;
+  logo.src = `${kLogoPath}.png`;
+  logo.alt = '';
+  Object.assign(logo.style, { width: cssWidth, height: 'auto', aspectRatio: '1', flex: 'none' });
+  return logo;
+}
 const kFontFamily = "'Quicksand', system-ui, sans-serif";
 
 /** What the shown interstitial tells the ad it belongs to. */
@@ -86,10 +103,7 @@ export function presentTestInterstitial(host: TestInterstitialHost): HTMLDialogE
     cursor: 'pointer',
   });
 
-  const logo = document.createElement('img');
-  logo.src = kLogoPath;
-  logo.alt = '';
-  Object.assign(logo.style, { width: 'min(40vw, 160px)', height: 'auto' });
+  const logo = logoImage(160, 'min(40vw, 160px)');
 
   const title = el('div', { fontSize: '28px' });
   title.textContent = 'Pairly';
@@ -169,10 +183,7 @@ export function drawTestBanner(size: AdSize): HTMLElement | undefined {
   banner.dataset.testAd = 'banner';
   banner.setAttribute('role', 'img');
   banner.setAttribute('aria-label', 'Advertisement');
-  const logo = document.createElement('img');
-  logo.src = kLogoPath;
-  logo.alt = '';
-  Object.assign(logo.style, { width: '34px', height: '34px', flex: 'none' });
+  const logo = logoImage(34, '34px');
   const text = el('div', { flex: '1', minWidth: '0', whiteSpace: 'nowrap' });
   text.textContent = 'Pairly: match every pair!';
   const badge = el('div', {

@@ -11,9 +11,12 @@ import {
   type SplashServices,
   SplashScreenState,
 } from './splash_screen_state.ts';
+import { kLogoWidths, pictureSrcset } from '../picture_files.ts';
 import './splash_screen.css';
 
 export const kLogoPath = 'assets/icons/extra/pairly_logo.png';
+/** The logo's drawn width (splash_screen.css), for choosing its file; index.html says the same. */
+export const kLogoSizes = 'min(20vw, 15vh)';
 /** Long enough to read; the player may be busy with the menu's first dialog. */
 const kStoreUnavailableMs = 4000;
 
@@ -64,7 +67,15 @@ export function SplashScreen() {
     <main class="splash-screen" aria-busy="true">
       <div class="splash-screen__space" />
       <div class="splash-screen__brand">
-        <img class="splash-screen__logo" src={`${import.meta.env.BASE_URL}${kLogoPath}`} alt="" />
+        <img
+          class="splash-screen__logo"
+          src={`${import.meta.env.BASE_URL}${kLogoPath}`}
+          srcset={pictureSrcset(kLogoPath, kLogoWidths, import.meta.env.BASE_URL)}
+          sizes={kLogoSizes}
+          width={kLogoWidths.size}
+          height={kLogoWidths.size}
+          alt=""
+        />
         <div class="splash-screen__names">
           <h1 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 2.5) }}>Pairly</h1>
           <p style={{ ...kTextStyleCommon, fontSize: scaledFontSize(14, 1.2) }}>
