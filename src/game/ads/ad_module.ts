@@ -1,6 +1,6 @@
-// The ad units, one interstitial's loading and the splash's ad: all the splash needs at its
-// first frame, kept apart from the level's ad rules (level_screen_ads.ts), which need the game's
-// rules and load with the level screen.
+// The ad units, the gate every request passes, one interstitial's loading and the splash's
+// ad: all the splash needs once its first frame shows, kept apart from the level's ad rules
+// (level_screen_ads.ts), which need the game's rules and load with the level screen.
 import type { LevelDifficulty } from '../vocabulary.ts';
 import type { AdError, InterstitialAd, InterstitialAdLoadCallback } from '../../platform/ads.ts';
 import { platform } from '../../platform/platform.ts';
@@ -53,7 +53,7 @@ export class AdModule {
    * allows ads. Nothing waits for it; the splash waits a bounded while for the consent.
    */
   static startAdService(): Promise<void> {
-    // The consent flow loads on its own: the first page does without it.
+    // The consent flow loads on its own; the menu needs it too.
     starting ??= import('./ad_consent.ts').then(async ({ AdConsent }) => {
       await AdConsent.consent.gatherConsent();
     });
