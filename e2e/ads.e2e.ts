@@ -7,6 +7,10 @@ const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]
 /** Opens the game at `address` and lets start-up run until the menu is on the stack. */
 async function openMenuAt(page: Page, context: BrowserContext, address: string): Promise<void> {
   await openGame(page, context, { address });
+  // The splash's first frame passes, and what it then asks for (the ad consent, the splash
+  // ad) arrives during its wait, which the stopped clock would otherwise skip.
+  await page.clock.runFor(100);
+  await page.waitForLoadState('networkidle');
   await runStartUp(page, menuPages(page), 1);
 }
 
@@ -115,4 +119,31 @@ test('a daily challenge level won shows the level-end ad over its panel', async 
   await expect(tiles(page).first()).toBeAttached();
   // The level page stands alone: no daily challenge module records the completion there.
   expect(errors.filter((e) => !e.includes('no daily challenge module is wired'))).toEqual([]);
+});
+
+test('the test ads keep their logo its box while it loads, so their words never move', async ({
+  page,
+  context,
+}) => {
+  // The ad's logo file (the splash draws a smaller one) waits until its words are measured.
+  await page.setViewportSize({ width: 390, height: 844 });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/icons/extra/pairly_logo-160.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openMenuAt(page, context, '/?ads=on');
+  const ad = interstitial(page);
+  await expect(ad).toBeVisible();
+  const words = ad.getByText('Pairly', { exact: true });
+  const before = await words.boundingBox();
+  const logo = ad.locator('img');
+  expect(await logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+  release();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await words.boundingBox()).toEqual(before);
+  expect(await logo.boundingBox()).toMatchObject({ width: 156, height: 156 });
 });

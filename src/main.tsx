@@ -4,7 +4,6 @@ import { GameModeScreen, LevelScreen, MenuScreen, Pairly } from './app/pairly.ts
 import { assetAddress, kLogoPath } from './ui/theme.ts';
 import { connectCrashReporter, installErrorHooks, recordFatal } from './platform/crash_reporter.ts';
 import { loadGameServices } from './app/game_services.ts';
-import { AdModule } from './game/ads/ad_module.ts';
 import { provideBrowserStartPlatform } from './platform/platform_browser_start.ts';
 import { platform } from './platform/platform.ts';
 import { insideNativeShell } from './platform/native_shell.ts';
@@ -33,8 +32,11 @@ export async function main(): Promise<void> {
   const onError = (error: unknown) => recordFatal(crashReporter, error, 'drawing a page');
   installErrorHooks(window, crashReporter);
 
-  // 5. The advertisement service, not waited for.
-  AdModule.startAdService();
+  // 5. The advertisement service, not waited for. It first gathers the player's consent; its
+  // code loads after the first frame, not competing with it (the splash waits 3 s anyway).
+  afterFirstPaint(() => {
+    void import('./game/ads/ad_module.ts').then(({ AdModule }) => AdModule.startAdService());
+  });
 
   // 6 and 7. Not waited for; a failure reaches the hook above.
   const systemUi = platform('systemUi');

@@ -4,6 +4,7 @@ import type { GameMode, LevelDifficulty } from '../../src/game/vocabulary.ts';
 import { HintModule } from '../../src/game/level/hint_module.ts';
 import { HiveHelper, kGameBox } from '../../src/game/store/hive_module.ts';
 import { LevelModule } from '../../src/game/level/level_module.ts';
+import { AdModule } from '../../src/game/ads/ad_module.ts';
 import { provideBrowserPlatform } from '../../src/platform/platform_browser.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { LevelScreen } from '../../src/ui/level/level_screen.tsx';
@@ -32,6 +33,8 @@ options.diffed = (vnode) => {
 
 async function start(): Promise<void> {
   provideBrowserPlatform({ logoUrl: assetAddress(kLogoPath) });
+  // As the app does at start: consent first (a browser needs none), then the ads.
+  await AdModule.startAdService();
   const hive = HiveHelper.helper;
   await hive.initializeHive();
   const hints = query.get('hints');

@@ -4,11 +4,25 @@ import { kAdSettings } from './settings.ts';
 import type { InterstitialAd } from './ads.ts';
 
 /** The AdMob plugin as far as the adapter uses it: calls recorded, events fired by hand. */
-function fakeAdMob(options: { failLoads?: boolean; failShow?: boolean } = {}) {
+function fakeAdMob(
+  options: { failLoads?: boolean; failShow?: boolean; consent?: Record<string, unknown> } = {},
+) {
   const calls: string[] = [];
   const listeners = new Map<string, (arg?: unknown) => void>();
   const AdMob = {
     initialize: async () => void calls.push('initialize'),
+    requestConsentInfo: async () => {
+      calls.push('requestConsentInfo');
+      return options.consent;
+    },
+    showConsentForm: async () => {
+      calls.push('showConsentForm');
+      return options.consent;
+    },
+    showPrivacyOptionsForm: async () => {
+      calls.push('showPrivacyOptionsForm');
+      throw new Error('Error when show privacy form');
+    },
     addListener: async (event: string, fn: (arg?: unknown) => void) => {
       listeners.set(event, fn);
       return { remove: async () => {} };
@@ -123,6 +137,57 @@ describe('AdMob adapter', () => {
     admob.fire('bannerAdLoaded');
     expect(listener.onAdLoaded).toHaveBeenCalledTimes(1);
     expect(admob.calls).toEqual(['banner banner', 'remove banner']);
+  });
+});
+
+describe('AdMob adapter consent', () => {
+  it.each([
+    [
+      'first run in the EEA',
+      {
+        status: 'REQUIRED',
+        isConsentFormAvailable: true,
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      },
+      { canRequestAds: false, consentFormRequired: true, privacyOptionsRequired: true },
+    ],
+    [
+      'required but no form to show',
+      { status: 'REQUIRED', isConsentFormAvailable: false, canRequestAds: false },
+      { canRequestAds: false, consentFormRequired: false, privacyOptionsRequired: false },
+    ],
+    [
+      'elsewhere',
+      {
+        status: 'NOT_REQUIRED',
+        isConsentFormAvailable: false,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      },
+      { canRequestAds: true, consentFormRequired: false, privacyOptionsRequired: false },
+    ],
+    [
+      'the form answered (it names no form)',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { canRequestAds: true, consentFormRequired: false, privacyOptionsRequired: true },
+    ],
+    [
+      'unknown',
+      { status: 'UNKNOWN', privacyOptionsRequirementStatus: 'UNKNOWN' },
+      { canRequestAds: false, consentFormRequired: false, privacyOptionsRequired: false },
+    ],
+  ])('reads the plugin answer: %s', async (_, consent, expected) => {
+    const admob = fakeAdMob({ consent });
+    const ads = new AndroidAds(admob.load);
+    expect(await ads.requestConsentInfo()).toEqual(expected);
+    expect(await ads.showConsentForm()).toEqual(expected);
+    await expect(ads.showPrivacyOptionsForm()).rejects.toThrow('privacy form');
+    expect(admob.calls).toEqual([
+      'requestConsentInfo',
+      'showConsentForm',
+      'showPrivacyOptionsForm',
+    ]);
   });
 });
 

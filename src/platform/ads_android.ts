@@ -6,6 +6,7 @@ import type {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import {
+  type AdConsentInfo,
   type AdError,
   type AdService,
   type AdSize,
@@ -42,6 +43,23 @@ function loadAdMob(): Promise<AdMobModule> {
   return loading;
 }
 
+/** The plugin's consent answer; its status enums are strings with these names. */
+interface PluginConsentInfo {
+  status?: string;
+  isConsentFormAvailable?: boolean;
+  canRequestAds?: boolean;
+  privacyOptionsRequirementStatus?: string;
+}
+
+function toConsentInfo(info: PluginConsentInfo): AdConsentInfo {
+  return {
+    canRequestAds: info.canRequestAds === true,
+    // The form's own answer names no form: the form is never shown twice in a row.
+    consentFormRequired: info.status === 'REQUIRED' && info.isConsentFormAvailable === true,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+  };
+}
+
 function toAdError(error: unknown): AdError {
   if (error && typeof error === 'object' && 'message' in error) {
     const { code, message } = error as { code?: number | string; message: unknown };
@@ -65,6 +83,21 @@ export class AndroidAds implements AdService {
   private listening: Promise<void> | undefined;
 
   constructor(private readonly load: () => Promise<AdMobModule> = loadAdMob) {}
+
+  async requestConsentInfo(): Promise<AdConsentInfo> {
+    const { AdMob } = await this.load();
+    return toConsentInfo(await AdMob.requestConsentInfo());
+  }
+
+  async showConsentForm(): Promise<AdConsentInfo> {
+    const { AdMob } = await this.load();
+    return toConsentInfo(await AdMob.showConsentForm());
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    const { AdMob } = await this.load();
+    await AdMob.showPrivacyOptionsForm();
+  }
 
   async initialize(): Promise<void> {
     const { AdMob } = await this.load();

@@ -1,5 +1,6 @@
 import { kAdSettings } from './settings.ts';
 import {
+  type AdConsentInfo,
   type AdError,
   type AdService,
   type AdSize,
@@ -9,6 +10,7 @@ import {
   type InterstitialAd,
   type InterstitialAdLoadCallback,
 } from './ads.ts';
+import { kNoConsentNeeded } from './ads.ts';
 
 // The ads' looks load only when one is first shown: requests are answered without them.
 const drawing = () => import('./ads_browser_drawing.ts');
@@ -53,6 +55,17 @@ export class BrowserTestAds implements AdService {
   readonly showsBanners = true;
 
   constructor(private readonly options: BrowserTestAdOptions = browserTestAdOptions()) {}
+
+  // No ad network behind it, nothing of the player's to share: no consent to ask for.
+  async requestConsentInfo(): Promise<AdConsentInfo> {
+    return kNoConsentNeeded;
+  }
+
+  async showConsentForm(): Promise<AdConsentInfo> {
+    return kNoConsentNeeded;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {}
 
   async initialize(): Promise<void> {}
 

@@ -86,7 +86,7 @@ export function presentTestInterstitial(
     cursor: 'pointer',
   });
 
-  const logo = logoImage(logoUrl, { width: 'min(40vw, 160px)', height: 'auto' });
+  const logo = logoImage(logoUrl, 160, 'min(40vw, 160px)');
 
   const title = el('div', { fontSize: '28px' });
   title.textContent = 'Pairly';
@@ -166,7 +166,7 @@ export function drawTestBanner(size: AdSize, logoUrl: string | undefined): HTMLE
   banner.dataset.testAd = 'banner';
   banner.setAttribute('role', 'img');
   banner.setAttribute('aria-label', 'Advertisement');
-  const logo = logoImage(logoUrl, { width: '34px', height: '34px', flex: 'none' });
+  const logo = logoImage(logoUrl, 34, '34px');
   const text = el('div', { flex: '1', minWidth: '0', whiteSpace: 'nowrap' });
   text.textContent = 'Pairly: match every pair!';
   const badge = el('div', {
@@ -183,13 +183,29 @@ export function drawTestBanner(size: AdSize, logoUrl: string | undefined): HTMLE
   return banner;
 }
 
-/** The game's logo, when the game named it; nothing otherwise. */
-function logoImage(url: string | undefined, style: Partial<CSSStyleDeclaration>): HTMLElement[] {
+/** The logo's files by width: the one named, and the smaller ones drawn beside it. */
+export function logoSrcset(url: string): string {
+  const base = url.replace(/\.png$/, '');
+  return [80, 160, 240]
+    .map((width) => `${base}-${width}.png ${width}w`)
+    .concat(`${url} 256w`)
+    .join(', ');
+}
+
+/**
+ * The game's logo, when the game named it, drawn `size` px wide from `url` or the smaller files beside it; its box is kept
+ * from the start, so nothing moves when it loads.
+ */
+function logoImage(url: string | undefined, size: number, cssWidth: string): HTMLElement[] {
   if (!url) return [];
   const logo = document.createElement('img');
+  logo.width = size;
+  logo.height = size;
+  logo.sizes = cssWidth;
+  logo.srcset = logoSrcset(url);
   logo.src = url;
   logo.alt = '';
-  Object.assign(logo.style, style);
+  Object.assign(logo.style, { width: cssWidth, height: 'auto', aspectRatio: '1', flex: 'none' });
   return [logo];
 }
 

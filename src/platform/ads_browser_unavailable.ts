@@ -1,4 +1,5 @@
 import type {
+  AdConsentInfo,
   AdError,
   AdService,
   AdSize,
@@ -6,6 +7,7 @@ import type {
   BannerAdListener,
   InterstitialAdLoadCallback,
 } from './ads.ts';
+import { kNoConsentNeeded } from './ads.ts';
 
 const kNoAd: AdError = Object.freeze({ code: 'unavailable', message: 'No ad service' });
 
@@ -16,6 +18,16 @@ const kNoAd: AdError = Object.freeze({ code: 'unavailable', message: 'No ad serv
  */
 export class UnavailableAds implements AdService {
   readonly showsBanners = false;
+
+  async requestConsentInfo(): Promise<AdConsentInfo> {
+    return kNoConsentNeeded;
+  }
+
+  async showConsentForm(): Promise<AdConsentInfo> {
+    return kNoConsentNeeded;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {}
 
   async initialize(): Promise<void> {}
 

@@ -1,4 +1,5 @@
 import type {
+  AdConsentInfo,
   AdService,
   AdSize,
   BannerAd,
@@ -15,19 +16,87 @@ export interface HeldAdLoad {
   fail(): void;
 }
 
+/** Consent as a player outside the EEA and the UK meets it. */
+export const kConsentNotRequired: AdConsentInfo = Object.freeze({
+  canRequestAds: true,
+  consentFormRequired: false,
+  privacyOptionsRequired: false,
+});
+/** A first run in the EEA: the form has to come before any ad. */
+export const kConsentFormRequired: AdConsentInfo = Object.freeze({
+  canRequestAds: false,
+  consentFormRequired: true,
+  privacyOptionsRequired: true,
+});
+/** The player has answered the form (now or on an earlier run). */
+export const kConsentObtained: AdConsentInfo = Object.freeze({
+  canRequestAds: true,
+  consentFormRequired: false,
+  privacyOptionsRequired: true,
+});
+/** The player's answer allows no ads at all. */
+export const kConsentAllowsNoAds: AdConsentInfo = Object.freeze({
+  canRequestAds: false,
+  consentFormRequired: false,
+  privacyOptionsRequired: true,
+});
+
 /**
- * The ad service stand-in for tests. It records in order "initialize", "load <unit>",
- * "show <unit>", "dispose <unit>", "banner <unit> <w>x<h>", "banner load" and
- * "banner dispose". Loads wait in `heldLoads` until the test answers them, unless
- * `answerLoads` says how every load ends; those answers come on a later turn.
+ * How the stand-in answers a consent call: with this answer, by failing, or not until the
+ * test answers it (`heldConsent`). Answers come on a later turn.
+ */
+export type ConsentScript = AdConsentInfo | 'fail' | 'hold';
+
+/** A consent call the test answers by hand. */
+export interface HeldConsentCall {
+  readonly call: string;
+  answer(info: AdConsentInfo): void;
+  fail(): void;
+}
+
+/**
+ * The ad service stand-in for tests. It records in order "consent info", "consent form",
+ * "privacy options form", "initialize", "load <unit>", "show <unit>", "dispose <unit>",
+ * "banner <unit> <w>x<h>", "banner load" and "banner dispose". Loads wait in `heldLoads`
+ * until the test answers them, unless `answerLoads` says how every load ends; those answers
+ * come on a later turn. The consent calls answer as `consent` says.
  */
 export class RecordingAds implements AdService {
   readonly events: string[] = [];
   readonly heldLoads: HeldAdLoad[] = [];
+  readonly heldConsent: HeldConsentCall[] = [];
   readonly interstitials: RecordingInterstitial[] = [];
   readonly banners: RecordingBanner[] = [];
   answerLoads: 'hold' | 'succeed' | 'fail' = 'hold';
   showsBanners = true;
+
+  consent: { info: ConsentScript; form: ConsentScript; privacyOptionsForm: 'close' | 'fail' } = {
+    info: kConsentNotRequired,
+    form: kConsentObtained,
+    privacyOptionsForm: 'close',
+  };
+
+  requestConsentInfo(): Promise<AdConsentInfo> {
+    return this.consentCall('consent info', this.consent.info);
+  }
+
+  showConsentForm(): Promise<AdConsentInfo> {
+    return this.consentCall('consent form', this.consent.form);
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.events.push('privacy options form');
+    if (this.consent.privacyOptionsForm === 'fail') throw new Error('The form could not load');
+  }
+
+  private consentCall(call: string, script: ConsentScript): Promise<AdConsentInfo> {
+    this.events.push(call);
+    return new Promise((resolve, reject) => {
+      const fail = () => reject(new Error(`${call} failed`));
+      if (script === 'hold') this.heldConsent.push({ call, answer: resolve, fail });
+      else setTimeout(() => (script === 'fail' ? fail() : resolve(script)), 0);
+    });
+  }
 
   async initialize(): Promise<void> {
     this.events.push('initialize');

@@ -19,6 +19,7 @@ import {
 import { kLogoPath } from './theme.ts';
 
 export { kLogoPath };
+import { kLogoWidths, kTilePictureWidths, smallerPictureFiles } from './picture_files.ts';
 
 /** The five icon sets by folder, in the engine's order. */
 export const kIconSets: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -76,10 +77,19 @@ export const kEmojiPictures: Readonly<Record<string, string>> = Object.freeze({
   '\u2764': 'assets/icons/emoji/2764.svg',
 });
 
-/** Every path under public/ that the game names. */
+/** The smaller files of every raster picture (picture_files.ts), which the screens fetch too. */
+export const kSmallerPicturePaths: readonly string[] = Object.freeze([
+  ...[...Object.values(kIconSets).flat(), kQuestionMarkPath].flatMap((path) =>
+    smallerPictureFiles(path, kTilePictureWidths),
+  ),
+  ...smallerPictureFiles(kLogoPath, kLogoWidths),
+]);
+
+/** Every path under public/ that the game names or fetches. */
 export const kAllAssetPaths: readonly string[] = Object.freeze([
   ...Object.values(kIconSets).flat(),
   ...kExtraPicturePaths,
+  ...kSmallerPicturePaths,
   ...kBackgroundDrawingPaths,
   ...kSoundEffectPaths,
   ...kFontPaths,

@@ -11,8 +11,12 @@ import {
   kFontPaths,
   kIconSets,
   kLogoPath,
+  kQuestionMarkPath,
+  kSmallerPicturePaths,
   kSoundEffectPaths,
 } from './asset_paths.ts';
+import { kLogoWidths, kTilePictureWidths, pictureFileAt, pictureSrcset } from './picture_files.ts';
+import { logoSrcset } from '../platform/ads_browser_drawing.ts';
 import { kCreditsEntries, kCreditsText } from './menu/credits_text.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -87,9 +91,8 @@ function readPng(bytes: Buffer): Png {
 
 const file = (path: string) => readFileSync(join(PUBLIC, path));
 
-/** A 12 x 12 colour thumbnail over the tile colour, to compare pictures as an eye would. */
-function thumbnail({ width, rgba }: Png): number[] {
-  const n = 12;
+/** An n x n colour thumbnail over the tile colour, to compare pictures as an eye would. */
+function thumbnail({ width, rgba }: Png, n = 12): number[] {
   const cell = width / n;
   const out: number[] = [];
   for (let ty = 0; ty < n; ty++)
@@ -166,7 +169,7 @@ describe('asset files', () => {
     });
 
     it('has no two pictures that are near copies of each other', () => {
-      const thumbs = pngs.map(thumbnail);
+      const thumbs = pngs.map((png) => thumbnail(png));
       for (let i = 0; i < thumbs.length; i++)
         for (let j = i + 1; j < thumbs.length; j++) {
           const distance =
@@ -177,6 +180,62 @@ describe('asset files', () => {
 
     it('keeps each picture small', () => {
       for (const path of paths) expect(file(path).length, path).toBeLessThan(12_000);
+    });
+  });
+
+  describe('smaller files of the raster pictures', () => {
+    const named = [...Object.values(kIconSets).flat(), kQuestionMarkPath, kLogoPath];
+    const widthsOf = (path: string) => (path === kLogoPath ? kLogoWidths : kTilePictureWidths);
+    const distance = (a: number[], b: number[]) =>
+      a.reduce((sum, v, k) => sum + Math.abs(v - b[k]), 0) / a.length;
+    const thumbs = new Map<string, number[]>();
+    const thumbOf = (path: string, n: number) => {
+      const key = `${path} ${n}`;
+      if (!thumbs.has(key)) thumbs.set(key, thumbnail(readPng(file(path)), n));
+      return thumbs.get(key)!;
+    };
+
+    it('are every smaller width of every named picture, and nothing else', () => {
+      expect([...kSmallerPicturePaths].sort()).toEqual(
+        named.flatMap((path) => widthsOf(path).smaller.map((w) => pictureFileAt(path, w))).sort(),
+      );
+    });
+
+    it.each(named)('%s: each is square, of its width, and shows the same picture', (path) => {
+      const large = readPng(file(path));
+      expect(large.width).toBe(widthsOf(path).size);
+      // Compared on a grid every width divides, against the other pictures of its folder.
+      const folder = path.slice(0, path.lastIndexOf('/'));
+      const others = named.filter((p) => p !== path && p.startsWith(`${folder}/`));
+      for (const width of widthsOf(path).smaller) {
+        const small = readPng(file(pictureFileAt(path, width)));
+        expect([small.width, small.height]).toEqual([width, width]);
+        const n = width % 16 === 0 ? 16 : 8;
+        const smallThumb = thumbnail(small, n);
+        const own = distance(smallThumb, thumbOf(path, n));
+        expect(own, `${path} at ${width}`).toBeLessThan(6);
+        for (const other of others) {
+          const apart = distance(smallThumb, thumbOf(other, n));
+          expect(apart, `${path} at ${width} is nearer ${other}`).toBeGreaterThan(own);
+        }
+      }
+    });
+
+    it.each([
+      ['the tiles', pictureSrcset('assets/icons/food/apple.png', kTilePictureWidths)],
+      ['the splash logo', pictureSrcset(kLogoPath, kLogoWidths)],
+      [
+        'the page before the app runs',
+        /srcset="([^"]+)"/.exec(readFileSync(join(ROOT, 'index.html'), 'utf8'))![1],
+      ],
+      ['the test ads', logoSrcset(`/${kLogoPath}`)],
+    ])('the srcset of %s names files that exist, by their true widths', (_, srcset) => {
+      const candidates = srcset.split(',').map((c) => c.trim().split(/\s+/));
+      expect(candidates.length).toBeGreaterThan(2);
+      for (const [url, descriptor] of candidates) {
+        const png = readPng(file(url.replace(/^\//, '')));
+        expect(`${png.width}w`, url).toBe(descriptor);
+      }
     });
   });
 

@@ -9,10 +9,16 @@ import {
   kLogoPath,
   kQuestionMarkPath,
 } from '../../src/ui/asset_paths.ts';
+import {
+  kLogoWidths,
+  kTilePictureWidths,
+  type PictureWidths,
+  pictureFileAt,
+} from '../../src/ui/picture_files.ts';
 import { buildIcons } from './build_icons.ts';
 import { buildEmoji } from './emoji.ts';
 import { backgroundDrawings, logoSvg, notificationIconSvg, questionMarkSvg } from './drawings.ts';
-import { ICON_SIZE, PUBLIC, packageFile, svgToPng, writeAsset, writeRepoFile } from './render.ts';
+import { PUBLIC, packageFile, svgToPng, writeAsset, writeRepoFile } from './render.ts';
 import { aiff, notificationSound, soundEffects, wav } from './sounds.ts';
 
 function fonts(): void {
@@ -46,8 +52,14 @@ function fonts(): void {
 function drawings(): void {
   const all = backgroundDrawings();
   for (const path of kBackgroundDrawingPaths) writeAsset(path, all[path]);
-  writeAsset(kQuestionMarkPath, svgToPng(questionMarkSvg(), ICON_SIZE));
-  writeAsset(kLogoPath, svgToPng(logoSvg(), 256));
+  picture(kQuestionMarkPath, questionMarkSvg(), kTilePictureWidths);
+  picture(kLogoPath, logoSvg(), kLogoWidths);
+}
+
+/** A raster picture at its named size and at each of its smaller widths. */
+function picture(path: string, svg: string, widths: PictureWidths): void {
+  writeAsset(path, svgToPng(svg, widths.size));
+  for (const width of widths.smaller) writeAsset(pictureFileAt(path, width), svgToPng(svg, width));
 }
 
 function sounds(): void {

@@ -5,6 +5,7 @@ import { flagSvg } from './icons_flags.ts';
 import { flowerSvg } from './icons_flowers.ts';
 import { foodSvg } from './icons_food.ts';
 import { landscapeSvg } from './icons_landscape.ts';
+import { kTilePictureWidths, pictureFileAt } from '../../src/ui/picture_files.ts';
 import { ICON_SIZE, svgToPng, writeAsset } from './render.ts';
 
 const DRAWERS: Record<string, (name: string) => string> = {
@@ -21,9 +22,16 @@ export function buildIcons(only?: string): number {
     for (const path of set) {
       const [, , folder, file] = path.split('/');
       if (only && only !== folder) continue;
-      const png = svgToPng(DRAWERS[folder](file.replace(/\.png$/, '')), ICON_SIZE);
+      const svg = DRAWERS[folder](file.replace(/\.png$/, ''));
+      const png = svgToPng(svg, ICON_SIZE);
       writeAsset(path, png);
       bytes += png.length;
+      // Drawn again at each smaller width, not scaled down: edges stay sharp.
+      for (const width of kTilePictureWidths.smaller) {
+        const smaller = svgToPng(svg, width);
+        writeAsset(pictureFileAt(path, width), smaller);
+        bytes += smaller.length;
+      }
     }
   }
   return bytes;

@@ -1,20 +1,41 @@
-// The ad units, one interstitial's loading and the splash's ad: all the splash needs at its
-// first frame, kept apart from the level's ad rules (ad_module.ts), which need the game's
-// rules and load with the level screen.
+// The ad units, the gate every request passes, one interstitial's loading and the splash's
+// ad: all the splash needs once its first frame shows, kept apart from the level's ad rules
+// (level_screen_ads.ts), which need the game's rules and load with the level screen.
 import type { LevelDifficulty } from '../vocabulary.ts';
-import type { AdError, InterstitialAd, InterstitialAdLoadCallback } from '../../platform/ads.ts';
+import type { InterstitialAd, InterstitialAdLoadCallback } from '../../platform/ads.ts';
 import { platform } from '../../platform/platform.ts';
 import { kAdSettings } from '../../platform/settings.ts';
+import { registerSharedInstance } from '../shared_instances.ts';
+import { adRequestGate, type AdRequestGate } from './ad_request_gate.ts';
+import { logAdError, logServiceError } from './ad_log.ts';
+
+export { logAdError, logServiceError };
 
 /** A failed load is tried again at once this many times in a row, then left. */
 export const kMaxImmediateLoadRetries = 3;
 
+let starting: Promise<void> | undefined;
+registerSharedInstance(() => {
+  starting = undefined;
+});
+
 /** Which ad unit each placement uses. */
 export class AdModule {
-  /** Starts the ad service once at app start; nothing waits for it. */
-  static startAdService(): void {
-    // A failure here is not the game's to handle: it reaches the app-wide error hook.
-    void platform('ads').initialize();
+  /** The one gate every ad request of the run passes. */
+  static get adRequests(): AdRequestGate {
+    return adRequestGate();
+  }
+
+  /**
+   * Once at app start: gathers the player's consent, then starts the ad service if consent
+   * allows ads. Nothing waits for it; the splash waits a bounded while for the consent.
+   */
+  static startAdService(): Promise<void> {
+    // The consent flow loads on its own; the menu needs it too.
+    starting ??= import('./ad_consent.ts').then(async ({ AdConsent }) => {
+      await AdConsent.consent.gatherConsent();
+    });
+    return starting;
   }
 
   getLevelCompleteInterstitialAdUnitId(difficulty: LevelDifficulty): string {
@@ -32,14 +53,6 @@ export class AdModule {
   getLevelBannerAdUnitId(): string {
     return kAdSettings.levelBanner;
   }
-}
-
-export function logAdError(what: string, error: AdError): void {
-  console.log(`${what}: ${error.code} ${error.message}`);
-}
-
-export function logServiceError(what: string, error: unknown): void {
-  console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**
@@ -78,12 +91,15 @@ export class InterstitialLoader {
 
   load(): void {
     if (this.disposed) return;
-    try {
-      platform('ads').loadInterstitial(this.adUnitId(), this.callback);
-    } catch (error) {
-      // No ad service at all: the game goes on without ads, as without a network.
-      logServiceError(this.what, error);
-    }
+    AdModule.adRequests.request(() => {
+      if (this.disposed) return;
+      try {
+        platform('ads').loadInterstitial(this.adUnitId(), this.callback);
+      } catch (error) {
+        // No ad service at all: the game goes on without ads, as without a network.
+        logServiceError(this.what, error);
+      }
+    });
   }
 
   /** Forgets the held ad without releasing it (it is being shown or was released). */

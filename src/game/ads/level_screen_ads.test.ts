@@ -3,6 +3,7 @@ import { LevelDifficulty } from '../vocabulary.ts';
 import { RecordingAds } from '../../platform/ads_recording.ts';
 import { UnavailableAds } from '../../platform/ads_browser_unavailable.ts';
 import { providePlatform, resetPlatform } from '../../platform/platform.ts';
+import { resetSharedInstances } from '../shared_instances.ts';
 import {
   AdModule,
   type LevelAdSubject,
@@ -28,10 +29,15 @@ vi.mock('../../platform/settings.ts', () => ({
 let ads: RecordingAds;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
+beforeEach(async () => {
+  resetSharedInstances();
   ads = new RecordingAds();
   providePlatform({ ads });
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Consent allows ads, as outside the EEA and the UK: the cases look at what follows it.
+  await AdModule.startAdService();
+  expect(ads.events).toEqual(['consent info', 'initialize']);
+  ads.events.splice(0);
 });
 
 afterEach(() => {
@@ -78,11 +84,6 @@ describe('ad units', () => {
     expect(new AdModule().getLevelCompleteInterstitialAdUnitId(LevelDifficulty.medium)).toBe(
       'end-medium',
     );
-  });
-
-  it('starts the service without waiting for it', () => {
-    AdModule.startAdService();
-    expect(ads.events).toEqual(['initialize']);
   });
 });
 

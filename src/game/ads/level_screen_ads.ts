@@ -103,16 +103,19 @@ export class LevelScreenAds {
   loadLevelScreenBannerAd(): void {
     if (this.disposed || this.bannerMade) return;
     this.bannerMade = true;
-    try {
-      this.levelScreenBannerAd = platform('ads').makeBanner(
-        new AdModule().getLevelBannerAdUnitId(),
-        kBannerAdSize,
-        this.levelScreenBannerAdListener,
-      );
-      this.levelScreenBannerAd.load();
-    } catch (error) {
-      logServiceError('Level banner', error);
-    }
+    AdModule.adRequests.request(() => {
+      if (this.disposed) return;
+      try {
+        this.levelScreenBannerAd = platform('ads').makeBanner(
+          new AdModule().getLevelBannerAdUnitId(),
+          kBannerAdSize,
+          this.levelScreenBannerAdListener,
+        );
+        this.levelScreenBannerAd.load();
+      } catch (error) {
+        logServiceError('Level banner', error);
+      }
+    });
   }
 
   /** When a level starts (first, retry or next): the next end may show an ad again. */

@@ -9,6 +9,7 @@ import { openTempHive, type TempHive } from '../../game/testing/temp_hive.ts';
 import { providePlatform, resetPlatform } from '../../platform/platform.ts';
 import { RecordingAudio } from '../../platform/audio_player_recording.ts';
 import { RecordingAds } from '../../platform/ads_recording.ts';
+import { AdModule } from '../../game/ads/ad_module.ts';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { TimeTrailStatsState } from './level_stats_state.ts';
 import { LevelScreenState } from './level_screen_state.ts';
@@ -150,6 +151,8 @@ beforeEach(async () => {
   audio = new RecordingAudio();
   ads = new RecordingAds();
   providePlatform({ audioPlayer: audio.factory, ads });
+  // As at app start: consent first (the stand-in needs none), then the ads.
+  await AdModule.startAdService();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'],

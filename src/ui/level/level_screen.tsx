@@ -30,12 +30,18 @@ import {
   kBannerHeight,
   kBannerWidth,
   kEndedGridScale,
+  kGridPadding,
   kGridScaleMs,
   LevelScreenState,
 } from './level_screen_state.ts';
 import './level_screen.css';
 
 const kPanelMoveMs = 420;
+/** The page's margin on every side (level_screen.css). */
+const kPageMargin = 15;
+/** A tile's disc is inset this far from its cell, and its picture is this share of it (tile.css). */
+const kTileMargin = 5;
+const kTilePictureShare = 0.7;
 const kPanelHiddenOffset = 150;
 const kArrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
@@ -160,6 +166,12 @@ export function LevelScreen() {
   // The arrow is the back key: the same question, the same answer.
   const leave = () => void navigator.handleBack();
   const panelLift = ended ? ((height - 50) / height) * 100 : -kPanelHiddenOffset;
+  // The pictures' drawn width, for choosing their files: the page's margins and the grid's
+  // padding, then the disc inside each cell. Worked out before the grid is fitted, so that a
+  // fit that narrows the grid fetches nothing anew.
+  const cell = (width - 2 * kPageMargin - 2 * kGridPadding) / columns;
+  const pictureSizes = `${Math.max(1, Math.ceil((cell - 2 * kTileMargin) * kTilePictureShare))}px`;
+  pictures.pictureSizes = pictureSizes;
   const scale = state.gridScale;
 
   return (
@@ -246,7 +258,12 @@ export function LevelScreen() {
             }}
           >
             {state.tileStates.map((tile) => (
-              <Tile key={`${state.dealCount}-${tile.index}`} state={tile} columns={columns} />
+              <Tile
+                key={`${state.dealCount}-${tile.index}`}
+                state={tile}
+                columns={columns}
+                pictureSizes={pictureSizes}
+              />
             ))}
           </div>
         </div>
@@ -267,7 +284,10 @@ export function LevelScreen() {
         aria-hidden={ended ? undefined : 'true'}
         style={{
           transform: `translateY(${-panelLift}px)`,
-          transition: `transform ${kPanelMoveMs}ms ${cssEasing(curves.easeOutExpo)}`,
+          // It rises once the board has shrunk out of its way (the shrink starts slowly and
+          // the panel's rise fast, so together it would cover the bottom rows), and leaves
+          // at once.
+          transition: `transform ${kPanelMoveMs}ms ${cssEasing(curves.easeOutExpo)} ${ended ? kGridScaleMs : 0}ms`,
         }}
       >
         {!state.isDailyChallenge && (

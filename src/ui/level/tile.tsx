@@ -4,6 +4,7 @@ import { kTileBackPath } from '../../game/icons_path_list.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { kScaleInMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
+import { kTilePictureWidths, pictureSrcset } from '../picture_files.ts';
 import './tile.css';
 
 const kSpinTurnsPerRadian = 4;
@@ -16,6 +17,17 @@ function restTransform(face: boolean): string {
 
 function assetSrc(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** A tile picture's files by width; `sizes` (its drawn width) picks the one to fetch. */
+function pictureSources(path: string, sizes: string) {
+  return {
+    src: assetSrc(path),
+    srcset: pictureSrcset(path, kTilePictureWidths, import.meta.env.BASE_URL),
+    sizes,
+    width: kTilePictureWidths.size,
+    height: kTilePictureWidths.size,
+  };
 }
 
 /** "apple" from "assets/icons/food/apple.png"; "south korea" from ".../south_korea.png". */
@@ -36,7 +48,16 @@ export function tileLabel(index: number, columns: number, face: string | undefin
  * pop-in and the turns run on the compositor, so nothing is laid out or re-rendered while
  * tiles turn.
  */
-export const Tile = memo(function Tile({ state, columns }: { state: TileState; columns: number }) {
+export const Tile = memo(function Tile({
+  state,
+  columns,
+  pictureSizes,
+}: {
+  state: TileState;
+  columns: number;
+  /** How wide the pictures are drawn, as an `<img sizes>` value. */
+  pictureSizes: string;
+}) {
   const disc = useRef<HTMLDivElement>(null);
   const spin = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLImageElement>(null);
@@ -74,14 +95,14 @@ export const Tile = memo(function Tile({ state, columns }: { state: TileState; c
           <img
             ref={back}
             class="pl-tile-picture pl-tile-back"
-            src={assetSrc(kTileBackPath)}
+            {...pictureSources(kTileBackPath, pictureSizes)}
             alt=""
             draggable={false}
           />
           <img
             ref={face}
             class="pl-tile-picture pl-tile-face"
-            src={assetSrc(faceImage)}
+            {...pictureSources(faceImage, pictureSizes)}
             alt=""
             draggable={false}
           />
@@ -198,13 +219,19 @@ class TileElementView implements TileView {
  * board is played: a first decode in the middle of sixty turns would cost a frame.
  */
 export class PictureCache {
+  /** The tiles' `sizes`: the same files as theirs are fetched and decoded. */
+  pictureSizes = '64px';
   private kept: HTMLImageElement[] = [];
 
   prepare(paths: readonly string[]): void {
     this.kept = [...new Set(paths)].map((path) => {
       const image = new Image();
       image.decoding = 'async';
-      image.src = assetSrc(path);
+      const { src, srcset, sizes } = pictureSources(path, this.pictureSizes);
+      // The choice among the files is made once src is set: the others come first.
+      image.sizes = sizes;
+      image.srcset = srcset;
+      image.src = src;
       image.decode().catch(() => {
         // A picture that cannot be decoded shows as missing; the game goes on.
       });

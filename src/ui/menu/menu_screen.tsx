@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { kColorAccentBlue, kTextStyleHeading } from '../theme.ts';
+import { kColorAccentBlue, kTextStyleCommon, kTextStyleHeading } from '../theme.ts';
 import { levelDifficulties } from '../../game/vocabulary.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { showSnackBar } from '../../toolkit/dialogs.ts';
@@ -111,6 +111,16 @@ export function MenuScreen() {
     <main class="screen-page menu-screen" ref={page}>
       <div class="menu-screen__column" ref={column}>
         <div class="menu-screen__top">
+          {state.privacyOptionsRequired && (
+            <button
+              type="button"
+              class="pressable menu-screen__privacy"
+              style={{ ...kTextStyleCommon, color: kColorAccentBlue, fontSize: scaledFontSize(12) }}
+              onClick={() => void state.showPrivacyOptions()}
+            >
+              Privacy choices
+            </button>
+          )}
           <span class="menu-screen__sign">
             <IconButton
               label="Statistics"

@@ -4,6 +4,14 @@ import { openTempHive, type TempHive } from '../../game/testing/temp_hive.ts';
 import { RecordingLinkOpener } from '../../platform/link_opener_recording.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { LevelDifficulty } from '../../game/vocabulary.ts';
+import { AdConsent } from '../../game/ads/ad_consent.ts';
+import { resetSharedInstances } from '../../game/shared_instances.ts';
+import {
+  kConsentFormRequired,
+  kConsentObtained,
+  RecordingAds,
+} from '../../platform/ads_recording.ts';
+import { providePlatform, resetPlatform } from '../../platform/platform.ts';
 import { AppNavigator } from '../../toolkit/navigator.ts';
 import {
   type MenuDialogs,
@@ -229,6 +237,31 @@ describe('MenuScreenState', () => {
       expect(seen).toEqual(['hard GameModeScreen']);
       expect(LevelModule.levelModule.levelDifficulty).toBe(LevelDifficulty.hard);
       expect(navigator.stack).toEqual(['MenuScreen', 'GameModeScreen']);
+    });
+  });
+
+  describe('privacy choices', () => {
+    it('appear when the ad service asks for them after the menu opened, and open its form', async () => {
+      resetSharedInstances();
+      const ads = new RecordingAds();
+      ads.consent = { ...ads.consent, info: kConsentFormRequired, form: kConsentObtained };
+      providePlatform({ ads });
+      const state = new MenuScreenState(fakeDialogs().dialogs, { linkOpener: opener });
+      const redraw = vi.fn();
+      state.addListener(redraw);
+      expect(state.privacyOptionsRequired).toBe(false);
+      await AdConsent.consent.gatherConsent();
+      expect(state.privacyOptionsRequired).toBe(true);
+      expect(redraw).toHaveBeenCalledTimes(1);
+      await state.showPrivacyOptions();
+      expect(ads.events.slice(-2)).toEqual(['privacy options form', 'consent info']);
+      // A menu that has gone is not redrawn when the answer changes again.
+      state.dispose();
+      ads.consent.info = { ...kConsentObtained, privacyOptionsRequired: false };
+      await AdConsent.consent.showPrivacyOptions();
+      expect(AdConsent.consent.privacyOptionsRequired).toBe(false);
+      expect(redraw).toHaveBeenCalledTimes(1);
+      resetPlatform();
     });
   });
 });

@@ -1,3 +1,4 @@
+import { AdConsent } from '../../game/ads/ad_consent.ts';
 import { AudioModule } from '../../game/audio_module.ts';
 import { DailyRewardsModule } from '../../game/daily/daily_rewards_module.ts';
 import { HiveHelper, HiveIoError, kSettingBox } from '../../game/store/hive_module.ts';
@@ -92,6 +93,7 @@ export class MenuScreenState extends ChangeNotifier {
   private readonly stopFollowingSound = AudioModule.audioModule.onSoundSwitch(() =>
     this.notifyListeners(),
   );
+  private readonly stopWatchingConsent: () => void;
 
   constructor(
     private readonly dialogs: MenuDialogs,
@@ -101,6 +103,18 @@ export class MenuScreenState extends ChangeNotifier {
     this.navigation = options.navigation;
     this.linkOpener = options.linkOpener ?? platform('linkOpener');
     this.drawOfThree = options.drawOfThree ?? (() => platform('unseededRandom').nextBelow(3));
+    // The ad service may answer after the menu has opened, or change its answer later.
+    this.stopWatchingConsent = AdConsent.consent.onChange(() => this.notifyListeners());
+  }
+
+  /** Whether the menu offers the way back to the ad privacy choices. */
+  get privacyOptionsRequired(): boolean {
+    return AdConsent.consent.privacyOptionsRequired;
+  }
+
+  /** The ad service's privacy options form; a form that fails to open is only logged. */
+  showPrivacyOptions(): Promise<void> {
+    return AdConsent.consent.showPrivacyOptions();
   }
 
   get isSoundOn(): boolean {
@@ -188,6 +202,7 @@ export class MenuScreenState extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.stopFollowingSound();
+    this.stopWatchingConsent();
     AudioModule.audioModule.disposeAudioPlayer().catch(logFailure);
     HiveHelper.helper.closeHive().catch(logFailure);
     super.dispose();

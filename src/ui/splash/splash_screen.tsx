@@ -17,8 +17,11 @@ import {
   type SplashServices,
   SplashScreenState,
 } from './splash_screen_state.ts';
+import { kLogoWidths, pictureSrcset } from '../picture_files.ts';
 import './splash_screen.css';
 
+/** The logo's drawn width (splash_screen.css), for choosing its file; index.html says the same. */
+export const kLogoSizes = 'min(20vw, 15vh)';
 /** Long enough to read; the player may be busy with the menu's first dialog. */
 const kStoreUnavailableMs = 4000;
 
@@ -56,9 +59,10 @@ export function SplashScreen({ gameServices }: Pick<SplashServices, 'gameService
   const state = useScreenState(() => new SplashScreenState(services));
   useEffect(() => {
     addPostFrameCallback(() => state.initialization());
-    // The code of the start-up work and of its dialog loads during the wait, so the menu
-    // never waits for it; what fails here is tried again when it is needed.
+    // The splash advertisement, the code of the start-up work and of its dialog load during
+    // the wait, so the menu never waits for them; what fails here is tried again when needed.
     afterFirstPaint(() => {
+      void state.loadSplashAd();
       state.startUpWork().catch(() => {});
       loadDialogs().catch(() => {});
     });
@@ -68,7 +72,15 @@ export function SplashScreen({ gameServices }: Pick<SplashServices, 'gameService
     <main class="splash-screen" aria-busy="true">
       <div class="splash-screen__space" />
       <div class="splash-screen__brand">
-        <img class="splash-screen__logo" src={assetAddress(kLogoPath)} alt="" />
+        <img
+          class="splash-screen__logo"
+          src={assetAddress(kLogoPath)}
+          srcset={pictureSrcset(kLogoPath, kLogoWidths, import.meta.env.BASE_URL)}
+          sizes={kLogoSizes}
+          width={kLogoWidths.size}
+          height={kLogoWidths.size}
+          alt=""
+        />
         <div class="splash-screen__names">
           <h1 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 2.5) }}>Pairly</h1>
           <p style={{ ...kTextStyleCommon, fontSize: scaledFontSize(14, 1.2) }}>

@@ -10,7 +10,14 @@ import type { DocumentsFolder } from '../../platform/file_system.ts';
 import { NodeDocumentsFolder, NodeFileSystem } from '../../platform/file_system_node.ts';
 import { RecordingNotifications } from '../../platform/notifications_recording.ts';
 import { providePlatform } from '../../platform/platform.ts';
-import { SplashScreenState } from './splash_screen_state.ts';
+import { AdConsent, kConsentRequestTimeoutMs } from '../../game/ads/ad_consent.ts';
+import {
+  kConsentFormRequired,
+  kConsentObtained,
+  RecordingAds,
+} from '../../platform/ads_recording.ts';
+import { kAdSettings } from '../../platform/settings.ts';
+import { kSplashWaitMs, SplashScreenState } from './splash_screen_state.ts';
 
 /** A documents folder that fails its first `failures` calls, as a device may at start. */
 class FlakyDocumentsFolder implements DocumentsFolder {
@@ -142,5 +149,44 @@ describe('SplashScreenState', () => {
     expect(await HiveHelper.helper.getDataFromHive('easyLevelNumber', kGameBox)).toBeUndefined();
     await HiveHelper.helper.putDataInHive('easyLevelNumber', 2, kGameBox);
     expect(await HiveHelper.helper.getDataFromHive('easyLevelNumber', kGameBox)).toBe(2);
+  });
+
+  it('waits for the ad consent form before the permission explanation, then loads its ad', async () => {
+    const { state, seen } = newRun();
+    const ads = new RecordingAds();
+    ads.consent = { ...ads.consent, info: kConsentFormRequired, form: 'hold' };
+    providePlatform({ ads });
+    void AdConsent.consent.gatherConsent();
+    await state.loadSplashAd();
+    const sequence = state.runStartUpSequence();
+    await vi.waitFor(() => expect(ads.heldConsent).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([]);
+    expect(ads.events).toEqual(['consent info', 'consent form']);
+    ads.heldConsent[0].answer(kConsentObtained);
+    await sequence;
+    expect(seen).toEqual(['permission pre-dialog', 'replace MenuScreen']);
+    // The splash asked for its ad as its first frame showed; consent let the request go.
+    expect(ads.events).toEqual([
+      'consent info',
+      'consent form',
+      'initialize',
+      `load ${kAdSettings.splashInterstitial}`,
+    ]);
+  });
+
+  it('reaches the menu without ads when the ad consent request never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { state, seen } = newRun();
+    const ads = new RecordingAds();
+    ads.consent = { ...ads.consent, info: 'hold' };
+    providePlatform({ ads });
+    void AdConsent.consent.gatherConsent();
+    await state.loadSplashAd();
+    state.initialization();
+    await vi.advanceTimersByTimeAsync(Math.max(kSplashWaitMs, kConsentRequestTimeoutMs));
+    await state.startUp;
+    expect(seen).toEqual(['permission pre-dialog', 'replace MenuScreen']);
+    expect(ads.events).toEqual(['consent info']);
   });
 });

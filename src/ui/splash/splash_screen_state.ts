@@ -1,4 +1,4 @@
-import { SplashScreenAds } from '../../game/ads/ad_module.ts';
+import type { SplashScreenAds } from '../../game/ads/ad_module.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import type { SplashStartUp } from './splash_start_up.ts';
 import { logFailure } from '../../game/log_failure.ts';
@@ -23,8 +23,12 @@ export interface SplashServices {
 }
 
 export class SplashScreenState extends ChangeNotifier {
-  /** The splash advertisement: loaded as the screen is made, shown as the menu opens. */
-  readonly ads = new SplashScreenAds();
+  /**
+   * The splash advertisement, once its code has loaded: asked for as the screen's first frame
+   * shows (no ad is requested before the player's consent is known anyway), shown as the menu
+   * opens.
+   */
+  ads: SplashScreenAds | undefined;
   /** The start-up sequence once the wait is over; undefined before. */
   startUp: Promise<void> | undefined;
   /** Whether the store's files opened; false when the game runs on boxes in memory. */
@@ -33,13 +37,13 @@ export class SplashScreenState extends ChangeNotifier {
   lastChallengeCompleteOn: Date | undefined;
 
   private work: Promise<SplashStartUp> | undefined;
+  private adsLoading: Promise<void> | undefined;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
   private waiting = false;
   private disposed = false;
 
   constructor(private readonly services: SplashServices) {
     super();
-    this.loadSplashAd();
   }
 
   /** Starts the wait; the component calls it once its first frame has been drawn. */
@@ -80,6 +84,7 @@ export class SplashScreenState extends ChangeNotifier {
     await work.countLaunch();
     await work.loadSettings();
     await work.loadHintsAndDailyRewards();
+    await work.waitForAdConsent();
     await work.setUpNotifications();
     this.showSplashAd();
     if (this.disposed) return;
@@ -89,28 +94,32 @@ export class SplashScreenState extends ChangeNotifier {
 
   /** The loaded splash advertisement, until it is shown or the screen goes. */
   get splashAd() {
-    return this.ads.splashScreenInterstitialAd;
+    return this.ads?.splashScreenInterstitialAd;
   }
 
   /** Failed loads of the splash advertisement; bounds its retries. */
   get adLoadAttempts(): number {
-    return this.ads.failedLoads;
+    return this.ads?.failedLoads ?? 0;
   }
 
   // An advertisement service that fails must never hold the player on the splash.
 
-  loadSplashAd(): void {
-    try {
-      this.ads.loadSplashScreenInterstitialAd();
-    } catch (error) {
-      logFailure(error);
-    }
+  /** Asks for the splash advertisement, once; the screen calls it as its first frame shows. */
+  loadSplashAd(): Promise<void> {
+    this.adsLoading ??= import('../../game/ads/ad_module.ts')
+      .then(({ SplashScreenAds }) => {
+        if (this.disposed) return;
+        this.ads = new SplashScreenAds();
+        this.ads.loadSplashScreenInterstitialAd();
+      })
+      .catch(logFailure);
+    return this.adsLoading;
   }
 
   /** Shows the splash advertisement if one has loaded; the menu opens under it at once. */
   showSplashAd(): void {
     try {
-      this.ads.showSplashScreenInterstitialAd();
+      this.ads?.showSplashScreenInterstitialAd();
     } catch (error) {
       logFailure(error);
     }
@@ -120,7 +129,7 @@ export class SplashScreenState extends ChangeNotifier {
     this.disposed = true;
     clearTimeout(this.waitTimer);
     this.waitTimer = undefined;
-    this.ads.dispose();
+    this.ads?.dispose();
     super.dispose();
   }
 }

@@ -8,6 +8,7 @@ import { NotificationModule } from '../../game/daily/notification_module.ts';
 import { kLaunchCountKey } from '../../game/store_keys.ts';
 import { logFailure } from '../../game/log_failure.ts';
 import { StatisticsModule } from '../../game/stats/statistics_module.ts';
+import { AdConsent } from '../../game/ads/ad_consent.ts';
 
 /**
  * Runs `step`; a recoverable store or device failure ends it quietly (logged), anything
@@ -101,6 +102,15 @@ export class SplashStartUp {
 
   loadDailyRewards(): Promise<void> {
     return new DailyRewardsModule().initializeRewardData();
+  }
+
+  /**
+   * The ad consent asked for at app start: its form, when one is due, is answered before the
+   * notification permission comes up. A consent request that fails or stays unanswered is
+   * given up after a bounded wait, and the game goes on without ads.
+   */
+  waitForAdConsent(): Promise<void> {
+    return AdConsent.consent.decided();
   }
 
   /**
