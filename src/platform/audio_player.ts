@@ -11,6 +11,12 @@ export interface AudioPlayer {
   setSource(assetPath: string): Promise<void>;
   /** Starts the loaded source; completes once playback has started, not when it ends. */
   play(): Promise<void>;
+  /**
+   * Loads the assets ahead, where the player keeps what it has loaded, so that a later
+   * `setSource` of one of them does not wait for its file. Stops nothing. A player without
+   * it loads each sound when it is set.
+   */
+  preload?(assetPaths: readonly string[]): Promise<void>;
   /** Stops and releases the player; it is not used afterwards. */
   dispose(): Promise<void>;
 }
