@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { kColorDark, kColorSoft, kTextStyleCommon } from '../theme.ts';
 import type { HintButtonController } from './level_screen_controller.ts';
 import { BorderPainter, visiblePiece } from '../views/border_painter.tsx';
+import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import './hint_button.css';
 
 export const kHintBorderMs = 800;
@@ -205,12 +206,22 @@ export function HintButton({ onPressed, controller, hintCount, screenWidth }: Hi
     const swept = new SweptBorder(host.current!);
     border.current = swept;
     const el = button.current!;
-    const measure = () => swept.layout(el.offsetWidth, el.offsetHeight);
-    measure();
+    // Drawn and measured once the screen's first frame is up: a screen opened by a tap
+    // shows at once, and the border is ready long before the first hint can be used.
+    let live = true;
+    let ready = false;
+    const measure = () => {
+      if (live && ready) swept.layout(el.offsetWidth, el.offsetHeight);
+    };
+    addPostFrameCallback(() => {
+      ready = true;
+      measure();
+    });
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
     return () => {
+      live = false;
       observer?.disconnect();
       swept.stop();
     };
