@@ -69,7 +69,7 @@ test.describe('the level banner', () => {
       const board = page.locator('.pl-level-board');
       await expect(page.getByRole('button', { name: /^Tile, row/ }).first()).toBeVisible();
       // The clock stands still from here, so the banner (20 s to load) has not come yet.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       const slotBefore = await slot.boundingBox();
       const boardBefore = await board.boundingBox();
       expect(slotBefore).toMatchObject({ width: 320, height: 50 });

@@ -11,14 +11,22 @@ import { loadGameServices } from './game_services.ts';
 
 // Only the splash is part of the first page; the others load while it waits (and at the
 // latest when they are first shown), as do the game's modules and most device adapters.
-export const MenuScreen = lazyRoute(() =>
-  import('../ui/menu/menu_screen.tsx').then((m) => m.MenuScreen),
-);
-export const GameModeScreen = lazyRoute(() =>
-  import('../ui/game_mode/game_mode_screen.tsx').then((m) => m.GameModeScreen),
-);
 export const LevelScreen = lazyRoute(() =>
   import('../ui/level/level_screen.tsx').then((m) => m.LevelScreen),
+);
+// The screens a tap on the menu or the game mode screen opens are loaded while the screen
+// before them stands: the tap then shows them without waiting for their code.
+export const MenuScreen = lazyRoute(() =>
+  import('../ui/menu/menu_screen.tsx').then((m) => {
+    void LevelScreen.preload();
+    return m.MenuScreen;
+  }),
+);
+export const GameModeScreen = lazyRoute(() =>
+  import('../ui/game_mode/game_mode_screen.tsx').then((m) => {
+    void LevelScreen.preload();
+    return m.GameModeScreen;
+  }),
 );
 
 export const StatisticsScreen = lazyRoute(() =>

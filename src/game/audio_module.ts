@@ -11,6 +11,16 @@ export const kHintSoundPath = 'assets/soundEffects/hint.wav';
 export const kLevelCompleteSoundPath = 'assets/soundEffects/level_complete.wav';
 export const kLevelFailedSoundPath = 'assets/soundEffects/level_failed.wav';
 
+/** Every sound a level can play. */
+const kPlaySoundPaths = [
+  kClickSoundPath,
+  kMatchSoundPath,
+  kMisMatchSoundPath,
+  kHintSoundPath,
+  kLevelCompleteSoundPath,
+  kLevelFailedSoundPath,
+] as const;
+
 /**
  * How long a sound may take to load and start before it is skipped for that play. Every
  * reaction of the game follows its sound, so a load that never settles (an autoplay
@@ -124,6 +134,26 @@ export class AudioModule {
 
   playLevelFailedSound(): Promise<void> {
     return this.playSound(kLevelFailedSoundPath);
+  }
+
+  /**
+   * Loads the sounds of play ahead where the device's player can keep them, so that a tap,
+   * a pair or a hint does not wait for its file. Playing is unchanged: each play still sets
+   * its source and starts it. A sound that cannot be loaded now is tried again when played.
+   */
+  prepareSounds(): void {
+    // With the sound off nothing is made or loaded; switched on later, each sound loads as it plays.
+    if (this.disposed || !this.soundOn) return;
+    let player: AudioPlayer;
+    try {
+      player = this.player ??= platform('audioPlayer')();
+    } catch {
+      // Without a player there is nothing to prepare; the first play reports the fault.
+      return;
+    }
+    player.preload?.(kPlaySoundPaths)?.catch(() => {
+      // Tried again, and logged if it fails, when the sound is played.
+    });
   }
 
   /**

@@ -13,6 +13,12 @@ export interface AudioPlayer {
   play(): Promise<void>;
   /** Stops the sound playing now, if any; the player stays ready for the next source. */
   stop(): void;
+  /**
+   * Loads the assets ahead, where the player keeps what it has loaded, so that a later
+   * `setSource` of one of them does not wait for its file. Stops nothing. A player without
+   * it loads each sound when it is set.
+   */
+  preload?(assetPaths: readonly string[]): Promise<void>;
   /** Stops and releases the player; it is not used afterwards. */
   dispose(): Promise<void>;
 }

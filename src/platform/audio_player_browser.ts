@@ -22,6 +22,11 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.current = element;
   }
 
+  async preload(assetPaths: readonly string[]): Promise<void> {
+    if (this.disposed) return;
+    await Promise.all(assetPaths.map((path) => this.elementFor(path)));
+  }
+
   async play(): Promise<void> {
     const element = this.current;
     if (element === undefined) throw new Error('No sound is loaded.');

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { kColorDark, kColorSoft, kTextStyleCommon } from '../theme.ts';
 import type { HintButtonController } from './level_screen_controller.ts';
 import { BorderPainter, visiblePiece } from '../views/border_painter.tsx';
+import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import './hint_button.css';
 
 export const kHintBorderMs = 800;
@@ -44,6 +45,7 @@ class SweptBorder {
     if (width === this.size.width && height === this.size.height) return;
     this.size = { width, height };
     this.stop();
+    this.runs = [];
     this.turns.length = 0;
     this.host.replaceChildren();
     if (width <= 0 || height <= 0) return;
@@ -99,42 +101,59 @@ class SweptBorder {
       this.turns.push({ sector, outline, sign });
     }
     this.angles = path ? sweepAngles(path, cx - kBorderPad, cy - kBorderPad) : [];
+    // Made now, with the screen: the first hint only plays them.
+    if (this.angles.length > 0) this.build(kHintBorderMs);
   }
 
-  /** Shows the border growing to the full outline over `durationMs`, from where it stands. */
+  /**
+   * Shows the border growing to the full outline over `durationMs`, from where it stands.
+   * The sweep's four turns are made once for the button's size and replayed: a tap only
+   * starts them.
+   */
   sweep(durationMs: number, onEnd: () => void): void {
     if (this.angles.length === 0) return;
     const now = performance.now();
     const from = this.progress(now);
-    this.stop();
-    const ms = (1 - from) * durationMs;
+    if (this.runs.length === 0 || this.durationMs !== durationMs) this.build(durationMs);
     this.run = { from, startedAt: now - from * durationMs };
-    const angles = Array.from({ length: kKeyframes + 1 }, (_, i) =>
-      this.angleAt(from + ((1 - from) * i) / kKeyframes),
-    );
-    for (const { sector, outline, sign } of this.turns) {
-      const turn = (k: number) => angles.map((a) => ({ transform: `rotate(${k * sign * a}rad)` }));
-      this.runs.push(
-        sector.animate(turn(1), { duration: ms, easing: 'linear' }),
-        outline.animate(turn(-1), { duration: ms, easing: 'linear' }),
-      );
+    this.onEnd = onEnd;
+    for (const run of this.runs) {
+      run.currentTime = from * durationMs;
+      run.play();
     }
-    // Without a fill the sectors fall back to rest at the end: the border is gone again.
-    this.runs[0].onfinish = () => {
-      this.run = undefined;
-      this.runs = [];
-      onEnd();
-    };
-    this.durationMs = durationMs;
   }
 
   stop(): void {
     for (const run of this.runs) run.cancel();
-    this.runs = [];
     this.run = undefined;
   }
 
   private durationMs = 1;
+  private onEnd: (() => void) | undefined;
+
+  private build(durationMs: number): void {
+    for (const run of this.runs) run.cancel();
+    this.durationMs = durationMs;
+    const angles = Array.from({ length: kKeyframes + 1 }, (_, i) => this.angleAt(i / kKeyframes));
+    this.runs = [];
+    for (const { sector, outline, sign } of this.turns) {
+      const turn = (k: number) => angles.map((a) => ({ transform: `rotate(${k * sign * a}rad)` }));
+      for (const [el, k] of [
+        [sector, 1],
+        [outline, -1],
+      ] as const) {
+        // Without a fill the sectors fall back to rest at the end: the border is gone again.
+        const effect = new KeyframeEffect(el, turn(k), { duration: durationMs, easing: 'linear' });
+        this.runs.push(new Animation(effect, document.timeline));
+      }
+    }
+    this.runs[0].onfinish = () => {
+      this.run = undefined;
+      const onEnd = this.onEnd;
+      this.onEnd = undefined;
+      onEnd?.();
+    };
+  }
 
   private progress(now: number): number {
     const run = this.run;
@@ -187,12 +206,22 @@ export function HintButton({ onPressed, controller, hintCount, screenWidth }: Hi
     const swept = new SweptBorder(host.current!);
     border.current = swept;
     const el = button.current!;
-    const measure = () => swept.layout(el.offsetWidth, el.offsetHeight);
-    measure();
+    // Drawn and measured once the screen's first frame is up: a screen opened by a tap
+    // shows at once, and the border is ready long before the first hint can be used.
+    let live = true;
+    let ready = false;
+    const measure = () => {
+      if (live && ready) swept.layout(el.offsetWidth, el.offsetHeight);
+    };
+    addPostFrameCallback(() => {
+      ready = true;
+      measure();
+    });
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
     return () => {
+      live = false;
       observer?.disconnect();
       swept.stop();
     };

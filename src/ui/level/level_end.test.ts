@@ -54,6 +54,7 @@ async function openLevel(
   }
   state = new LevelScreenState();
   state.changes.addListener(layout);
+  state.boardChanges.addListener(layout);
   if (mode === 'timeTrial') {
     timeTrail = new TimeTrailStatsState();
     timeTrail.changes.addListener(() => timeTrail?.draw());

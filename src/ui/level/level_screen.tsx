@@ -104,6 +104,62 @@ function usePageSize(ref: { current: HTMLElement | null }): { width: number; hei
   return size;
 }
 
+/** The countdown bar's height: the bar, the space under it and the line of seconds. */
+function revealBarHeight(textSize: number): number {
+  return 10 + 20 + textSize * kRevealTextLineHeight;
+}
+
+const kRevealTextLineHeight = 1.2;
+
+/**
+ * The countdown bar while a reveal runs. Its ticks redraw it alone; it stands over the
+ * page's flow, which the board's move leaves room for.
+ */
+function RevealCountdown({
+  state,
+  width,
+  textSize,
+}: {
+  state: LevelScreenState;
+  width: number;
+  textSize: number;
+}) {
+  useListenable(state.countdownChanges);
+  if (!state.isRevealRunning()) return null;
+  return (
+    <div
+      class="pl-level-reveal"
+      style={{ margin: `0 ${width * 0.1}px`, height: `${revealBarHeight(textSize)}px` }}
+    >
+      <div
+        class="pl-level-reveal-track"
+        role="progressbar"
+        aria-label="Time left to look"
+        aria-valuemin={0}
+        aria-valuemax={state.revealTotalSeconds}
+        aria-valuenow={state.revealSecondsLeft}
+        style={{ background: kColorSoft }}
+      >
+        <div
+          class="pl-level-reveal-fill"
+          style={{
+            background: kColorAccentCyan,
+            transform: `scaleX(${state.revealProgress})`,
+          }}
+        />
+      </div>
+      <div style={{ height: '20px' }} />
+      <div
+        class="pl-level-reveal-text"
+        aria-live="polite"
+        style={{ ...kTextStyleCommon, color: kColorDark, fontSize: `${textSize}px` }}
+      >
+        {`${state.revealSecondsLeft} Sec`}
+      </div>
+    </div>
+  );
+}
+
 /** The screen where a level is played. */
 export function LevelScreen() {
   const context = useAppContext();
@@ -152,11 +208,23 @@ export function LevelScreen() {
   }, []);
 
   // After every drawing: each tile turns as its model now says (the tiles themselves do not
-  // re-render), then the tiles are renewed, the engine's parent set, a decided level's steps.
+  // re-render), then the engine's parent is set, a new board's tiles renewed, a decided
+  // level's steps run.
   useLayoutEffect(() => {
-    for (const tile of state.tileStates) tile.draw();
+    state.drawTiles();
     state.afterLayout();
+    state.laidOut();
   });
+  // An engine step that changed nothing the screen lays out redraws the board alone: the
+  // tiles that turn, the figures.
+  useLayoutEffect(() => {
+    const redrawBoard = () => {
+      state.drawTiles();
+      state.afterLayout();
+    };
+    state.boardChanges.addListener(redrawBoard);
+    return () => state.boardChanges.removeListener(redrawBoard);
+  }, [state]);
 
   const status = state.refreshStatus();
   const ended = status !== LevelStatus.inProgress;
@@ -212,59 +280,49 @@ export function LevelScreen() {
           />
         </div>
         <div style={{ height: '5px' }} />
-        <LevelStats textScaleFactor={kTextScaleFactor} screenWidth={width} />
+        <LevelStats
+          textScaleFactor={kTextScaleFactor}
+          screenWidth={width}
+          changes={state.boardChanges}
+        />
         <div style={{ height: '10px' }} />
-        {state.isRevealRunning() && (
-          <div class="pl-level-reveal" style={{ margin: `0 ${width * 0.1}px` }}>
-            <div
-              class="pl-level-reveal-track"
-              role="progressbar"
-              aria-label="Time left to look"
-              aria-valuemin={0}
-              aria-valuemax={state.revealTotalSeconds}
-              aria-valuenow={state.revealSecondsLeft}
-              style={{ background: kColorSoft }}
-            >
-              <div
-                class="pl-level-reveal-fill"
-                style={{
-                  background: kColorAccentCyan,
-                  transform: `scaleX(${state.revealProgress})`,
-                }}
-              />
-            </div>
-            <div style={{ height: '20px' }} />
-            <div
-              class="pl-level-reveal-text"
-              aria-live="polite"
-              style={{ ...kTextStyleCommon, color: kColorDark, fontSize: `${textSize}px` }}
-            >
-              {`${state.revealSecondsLeft} Sec`}
-            </div>
-          </div>
-        )}
+        <div class="pl-level-reveal-slot">
+          <RevealCountdown state={state} width={width} textSize={textSize} />
+        </div>
         <div style={{ height: '5px' }} />
         <div class="pl-level-board">
           <div
-            ref={grid}
-            class="pl-level-grid"
-            data-testid="level-grid"
+            class="pl-level-board-shift"
             style={{
-              margin: `0 ${state.extraPadding}px`,
-              padding: `${state.gridPadding}px`,
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              transform: scale === 1 ? 'none' : `scale(${kEndedGridScale})`,
-              transition: `transform ${kGridScaleMs}ms ${scale === 1 ? kGrowBackEasing : cssEasing(curves.easeInBack)}`,
+              // The countdown bar takes its room by moving the board's tiles, not by laying
+              // the board out anew: their layer moves, nothing of it is laid out or painted
+              // again, and the board's own box stays where the page put it.
+              transform: state.isRevealRunning()
+                ? `translateY(${revealBarHeight(textSize)}px)`
+                : 'none',
             }}
           >
-            {state.tileStates.map((tile) => (
-              <Tile
-                key={`${state.dealCount}-${tile.index}`}
-                state={tile}
-                columns={columns}
-                pictureSizes={pictureSizes}
-              />
-            ))}
+            <div
+              ref={grid}
+              class="pl-level-grid"
+              data-testid="level-grid"
+              style={{
+                margin: `0 ${state.extraPadding}px`,
+                padding: `${state.gridPadding}px`,
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                transform: scale === 1 ? 'none' : `scale(${kEndedGridScale})`,
+                transition: `transform ${kGridScaleMs}ms ${scale === 1 ? kGrowBackEasing : cssEasing(curves.easeInBack)}`,
+              }}
+            >
+              {state.tileStates.map((tile) => (
+                <Tile
+                  key={`${state.dealCount}-${tile.index}`}
+                  state={tile}
+                  columns={columns}
+                  pictureSizes={pictureSizes}
+                />
+              ))}
+            </div>
           </div>
         </div>
         {state.ads.hasBannerSlot && (

@@ -46,6 +46,7 @@ async function openLevel(
     preparePictures: () => {},
   });
   state.changes.addListener(layout);
+  state.boardChanges.addListener(layout);
   if (mode === 'timeTrial') {
     timeTrail = new TimeTrailStatsState();
     // The time trial view redraws itself once a second.

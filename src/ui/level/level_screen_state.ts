@@ -10,6 +10,7 @@ import { HintAction, type HintActionScreen } from './hint_action.ts';
 import { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import { appVisibility, PausableTicker } from '../../toolkit/pausable_ticker.ts';
+import { together } from '../../toolkit/shared_clock.ts';
 import { TileState } from './tile_state.ts';
 
 /** The board shrinks to this when a level ends, and grows back before the next is dealt. */
@@ -81,11 +82,21 @@ const noEffects: LevelScreenEffects = {
 /**
  * The level screen's state: its timers, the grid fit and the steps around a level. It is
  * the engine's parent: every engine step asks it for one redraw, which it passes on to the
- * view as one change.
+ * part of the view that shows what changed.
  */
 export class LevelScreenState implements LevelModuleParent, HintActionScreen {
-  /** Tells the view to redraw; once per change, however many fields it touched. */
+  /**
+   * The whole screen redraws: what it lays out has changed (a level started or ended, the
+   * countdown bar came or went, the grid fit, the hint count, the banner).
+   */
   readonly changes = new ChangeNotifier();
+  /**
+   * The board and the figures redraw, the rest of the screen standing as it is: an engine
+   * step (a pair, a mismatch, a hint's tiles) that changed nothing the screen lays out.
+   */
+  readonly boardChanges = new ChangeNotifier();
+  /** The countdown bar redraws: a tick of the reveal. */
+  readonly countdownChanges = new ChangeNotifier();
   readonly levelScreenController = new LevelScreenController();
   /** The hint button's controller; `hintButtonController` is the same object by its other name. */
   readonly hintButtonTrigger = new HintButtonController();
@@ -104,7 +115,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   /** Cleared whenever a level starts; the level-end ad sets it when shown or tried. */
   isAdShownForLevel = false;
   /** The banner and the level-end interstitial; a banner that arrives redraws the screen. */
-  readonly ads = new LevelScreenAds(() => this.setState());
+  readonly ads = new LevelScreenAds(() => this.setState(() => (this.layoutVersion += 1)));
 
   /** One state per grid position, made anew for every dealt board. */
   tileStates: TileState[] = [];
@@ -112,6 +123,12 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   dealCount = 0;
 
   private revealRunning = true;
+  // What the whole screen showed when it last redrew.
+  private shownLayout = '';
+  // The tile list whose positions have been given tiles of their own.
+  private renewedTiles: unknown[] | undefined;
+  // Bumped by a change the whole screen shows that no field below tells (the banner).
+  private layoutVersion = 0;
   private revealEnd: (() => void) | undefined;
   private readonly revealTimer = new PausableTicker(1000, () => this.revealTick());
   private readonly hintAction = new HintAction(this);
@@ -161,10 +178,47 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     return this.levelStatus === Statuses.inProgress ? 1 : kEndedGridScale;
   }
 
+  /**
+   * Redraws what `fn` changed: the whole screen when what it lays out is no longer what it
+   * showed, else the board and the figures alone.
+   */
   setState(fn: () => void = () => {}): void {
     if (this.disposed) return;
     fn();
-    this.changes.notifyListeners();
+    if (this.layoutKey() !== this.shownLayout) this.changes.notifyListeners();
+    else this.boardChanges.notifyListeners();
+  }
+
+  /** The whole screen has drawn what it now shows. */
+  laidOut(): void {
+    this.shownLayout = this.layoutKey();
+  }
+
+  private layoutKey(): string {
+    const engine = LevelModule.levelModule;
+    return [
+      engine.levelStatus,
+      this.levelStatus,
+      this.hintCount,
+      this.revealRunning,
+      this.revealTotalSeconds,
+      this.extraPadding,
+      this.gridPadding,
+      this.isPaddingPending,
+      this.dealCount,
+      this.layoutVersion,
+      engine.isDailyChallenge,
+      engine.levelNumber,
+      // The title row's sound switch.
+      AudioModule.audioModule.isSoundOn,
+    ].join(' ');
+  }
+
+  /** Draws every tile as its model now says: the ones that turn together, on one clock. */
+  drawTiles(): void {
+    together(() => {
+      for (const tile of this.tileStates) tile.draw();
+    });
   }
 
   get isSoundOn(): boolean {
@@ -217,6 +271,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     if (generation !== this.levelGeneration || this.disposed) return;
 
     for (const tile of this.tileStates) tile.dispose();
+    // The sounds of play are ready before the first tap, so none waits for its file.
+    AudioModule.audioModule.prepareSounds();
     this.dealCount += 1;
     this.tileStates = engine.tiles.map((_, p) => new TileState(p, (report) => this.track(report)));
     const back = engine.tiles[0]?.tileModule.backImage ?? kTileBackPath;
@@ -257,8 +313,11 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       const end = this.revealEnd;
       this.stopReveal();
       end?.();
+      this.setState();
+      return;
     }
-    this.setState();
+    // A tick changes the countdown alone.
+    this.countdownChanges.notifyListeners();
   }
 
   private stopReveal(): void {
@@ -273,14 +332,21 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   }
 
   /**
-   * After every layout: the engine learns whom to ask for redraws, every tile is renewed
-   * for its position, and a decided level runs its end steps.
+   * After every layout: the engine learns whom to ask for redraws, the tiles of a board
+   * just dealt are renewed for their positions, and a decided level runs its end steps.
+   *
+   * The renewal gives the two places of a pair, which share one model when dealt, models
+   * of their own. It is done once per board, at its first layout: a later renewal would
+   * copy every position's model onto a new one and change nothing else.
    */
   afterLayout(): void {
     if (this.disposed) return;
     const engine = LevelModule.levelModule;
     engine.parent = this;
-    for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(engine.tiles, p);
+    if (this.renewedTiles !== engine.tiles) {
+      this.renewedTiles = engine.tiles;
+      for (let p = 0; p < engine.tiles.length; p++) renewTileForPosition(engine.tiles, p);
+    }
     this.levelStatus = engine.levelStatus;
     if (this.levelStatus === Statuses.completed) this.levelCompleteSteps();
     else if (this.levelStatus === Statuses.failed) this.levelFailedSteps();
@@ -371,6 +437,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     if (engine.parent === this) engine.parent = undefined;
     engine.disposeLevel();
     this.changes.dispose();
+    this.boardChanges.dispose();
+    this.countdownChanges.dispose();
   }
 
   // ---- Advertisements: the ad placements fill these in --------------------------------

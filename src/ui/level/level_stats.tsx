@@ -5,6 +5,7 @@ import { GameMode } from '../../game/vocabulary.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { useListenable } from '../../toolkit/hooks.ts';
+import type { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import {
   ClassicStatsState,
   type Heart,
@@ -35,8 +36,16 @@ interface StatsProps {
   screenWidth: number;
 }
 
-/** The statistics bar: the figures of the running level, in the form of its mode. */
-export function LevelStats({ textScaleFactor, screenWidth }: StatsProps) {
+/**
+ * The statistics bar: the figures of the running level, in the form of its mode. It
+ * redraws with the screen and whenever `changes` tells of an engine step.
+ */
+export function LevelStats({
+  textScaleFactor,
+  screenWidth,
+  changes,
+}: StatsProps & { changes?: ChangeNotifier }) {
+  useListenable(changes);
   const mode = statsGameMode();
   if (mode === GameMode.lifeHearts) {
     return <LifeHeartsStats textScaleFactor={textScaleFactor} screenWidth={screenWidth} />;

@@ -1,8 +1,7 @@
 import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { kTileBackPath } from '../../game/icons_path_list.ts';
-import { cssEasing, curves } from '../../toolkit/curves.ts';
-import { kScaleInMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
+import { kTurnMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import { kTilePictureWidths, pictureSrcset } from '../picture_files.ts';
 import './tile.css';
@@ -11,8 +10,9 @@ const kSpinTurnsPerRadian = 4;
 /** Where the back picture stands beside the face, in picture widths (percent). */
 const kBackOffset = 143;
 
-function restTransform(face: boolean): string {
-  return face ? 'none' : `translateX(-${kBackOffset}%)`;
+/** The spin at rest: the face under the disc, or the back brought under it. */
+function spinClass(face: boolean, turn = ''): string {
+  return `pl-tile-spin${face ? '' : ' pl-tile-spin-back'}${turn}`;
 }
 
 function assetSrc(path: string): string {
@@ -82,16 +82,18 @@ export const Tile = memo(function Tile({
   }, [state]);
 
   const showsFace = state.showsFace();
+  // Tiles dealt together pop in together: the stylesheet runs it, one rule for the board.
+  const popping = model?.getTileAnimationFlag() ?? false;
   return (
     <button
       ref={button}
       type="button"
-      class="pl-tile"
+      class={popping ? 'pl-tile pl-tile-pop' : 'pl-tile'}
       aria-label={tileLabel(state.index, columns, showsFace ? faceImage : undefined)}
       onClick={() => state.tap()}
     >
       <div ref={disc} class="pl-tile-disc">
-        <div ref={spin} class="pl-tile-spin" style={{ transform: restTransform(showsFace) }}>
+        <div ref={spin} class={spinClass(showsFace)}>
           <img
             ref={back}
             class="pl-tile-picture pl-tile-back"
@@ -143,34 +145,48 @@ interface TileElements {
   button: HTMLButtonElement;
 }
 
+/** A whole turn from rest to rest: the stylesheet's own, started by a class. */
+function wholeTurn(run: TurnRun): ' pl-turn-up' | ' pl-turn-down' | undefined {
+  if (run.faceAtStart === run.faceAtEnd || run.swapAt !== 0.5) return undefined;
+  if (Math.abs(run.to - run.from) !== Math.PI || run.durationMs !== kTurnMs) return undefined;
+  return run.faceAtEnd ? ' pl-turn-up' : ' pl-turn-down';
+}
+
 class TileElementView implements TileView {
+  // A turn re-aimed halfway, the one kind the stylesheet has no rule for.
   private turnAnimation: Animation | undefined;
-  private popAnimation: Animation | undefined;
+  private spinClass: string;
+  private label: boolean | undefined;
 
   constructor(
     private readonly state: TileState,
     private readonly columns: number,
     private readonly el: TileElements,
-  ) {}
+  ) {
+    this.spinClass = el.spin.className;
+    this.label = state.showsFace();
+  }
 
   popIn(): void {
     this.cancelTurn();
-    this.showFace(this.state.showsFace());
-    this.popAnimation?.cancel();
-    const reduced = prefersReducedMotion();
-    this.popAnimation = this.el.disc.animate(
-      reduced
-        ? [{ opacity: 0 }, { opacity: 1 }]
-        : [{ transform: 'scale(0)' }, { transform: 'scale(1)' }],
-      { duration: reduced ? kScaleInMs / 3 : kScaleInMs, easing: cssEasing(curves.easeInOutCubic) },
-    );
+    this.setSpin(spinClass(this.state.showsFace()));
+    this.showing(this.state.showsFace());
+    // Made with the class when dealt; a tile drawn later joins the pop-in from the start.
+    this.el.button.classList.add('pl-tile-pop');
   }
 
   turn(run: TurnRun): void {
     this.cancelTurn();
+    const whole = wholeTurn(run);
+    if (whole) {
+      // The class starts the turn and, once it has run, the spin rests on the new side: the
+      // turn's end changes nothing on the page.
+      this.setSpin(spinClass(run.faceAtEnd, whole));
+      return;
+    }
+    this.setSpin(spinClass(run.faceAtEnd));
     const spin = prefersReducedMotion() ? 0 : kSpinTurnsPerRadian;
     const at = run.swapAt === undefined ? undefined : Math.min(1, Math.max(0, run.swapAt));
-    // Tiles that turn together run the same keyframes: they are made once and copied.
     const key = `${run.from} ${run.to} ${at} ${run.faceAtStart} ${run.faceAtEnd} ${spin} ${run.durationMs}`;
     let source = turnEffects.get(key);
     if (!source) {
@@ -190,22 +206,32 @@ class TileElementView implements TileView {
 
   rest(_value: number, face: boolean): void {
     this.cancelTurn();
-    // A turn ends on a whole number of turns: the upright picture.
-    this.showFace(face);
+    // A whole turn already rests on its side; only a change of side is written.
+    const current = this.spinClass;
+    if (!current.includes(' pl-turn-') || current.includes('pl-tile-spin-back') === face) {
+      this.setSpin(spinClass(face));
+    }
+    this.showing(face);
   }
 
-  cancel(): void {
-    this.cancelTurn();
-    this.popAnimation?.cancel();
-  }
-
-  private showFace(face: boolean): void {
-    this.el.spin.style.transform = restTransform(face);
+  showing(face: boolean): void {
+    if (this.label === face) return;
+    this.label = face;
     const model = this.state.model();
     this.el.button.setAttribute(
       'aria-label',
       tileLabel(this.state.index, this.columns, face ? model?.faceImage : undefined),
     );
+  }
+
+  cancel(): void {
+    this.cancelTurn();
+  }
+
+  private setSpin(name: string): void {
+    if (name === this.spinClass) return;
+    this.spinClass = name;
+    this.el.spin.className = name;
   }
 
   private cancelTurn(): void {

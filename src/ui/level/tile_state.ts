@@ -1,5 +1,6 @@
 import { LevelModule } from '../../game/level/level_module.ts';
 import { kFaceDownAngle, kFaceUpAngle, type TileModule } from '../../game/level/tile_module.ts';
+import { afterShared, sharedNow } from '../../toolkit/shared_clock.ts';
 
 /** The pop-in when a level is dealt. */
 export const kScaleInMs = 550;
@@ -26,6 +27,8 @@ export interface TileView {
   turn(run: TurnRun): void;
   /** The tile at rest at value v. */
   rest(value: number, face: boolean): void;
+  /** The side that shows has changed (at the half turn): what the tile is named by. */
+  showing(face: boolean): void;
 }
 
 /** The face shows unless v has passed the half turn towards the back; matched tiles always show it. */
@@ -45,7 +48,7 @@ export class TileState {
   isTapPending = false;
 
   private mode: 'none' | 'scale' | 'turn' = 'none';
-  private run: (TurnRun & { timers: ReturnType<typeof setTimeout>[] }) | undefined;
+  private run: (TurnRun & { timers: (() => void)[] }) | undefined;
   // The turn's value when no run is going; undefined until the turn is first created.
   private restValue: number | undefined;
   // What this tile last wrote back to its model: a model that still says so has not been
@@ -164,21 +167,22 @@ export class TileState {
 
   private startRun(from: number, to: number, model: TileModule): void {
     this.clearRun();
-    const startedAt = performance.now();
+    // Tiles turned together start on one clock, and their ends share one timer.
+    const startedAt = sharedNow();
     const matched = model.isMatched;
     const faceAtStart = isFaceShowing(from, matched);
     const faceAtEnd = isFaceShowing(to, matched);
     let swapAt: number | undefined;
     if (faceAtStart !== faceAtEnd) swapAt = (kHalfTurn - from) / (to - from);
-    const timers: ReturnType<typeof setTimeout>[] = [];
+    const timers: (() => void)[] = [];
     this.run = { from, to, startedAt, durationMs: kTurnMs, swapAt, faceAtStart, faceAtEnd, timers };
     this.writeBack();
     if (swapAt !== undefined) {
       // Going down the back shows only once v is past the half turn; going up the face
       // shows from the half turn on. One millisecond later is past it either way.
-      timers.push(setTimeout(() => this.writeBack(), Math.ceil(swapAt * kTurnMs) + 1));
+      timers.push(afterShared(Math.ceil(swapAt * kTurnMs) + 1, () => this.writeBack()));
     }
-    timers.push(setTimeout(() => this.endRun(), kTurnMs));
+    timers.push(afterShared(kTurnMs, () => this.endRun()));
     this.view?.turn(this.run);
   }
 
@@ -210,6 +214,7 @@ export class TileState {
     const changed = this.written !== undefined && selected !== this.written;
     model.setSelected(selected);
     this.written = selected;
+    if (changed) this.view?.showing(selected);
     // At rest the side can change only by a match: a matched tile always shows its face.
     if (changed && !this.run) this.view?.rest(this.value(), selected);
   }
@@ -224,7 +229,7 @@ export class TileState {
   }
 
   private clearRun(): void {
-    for (const timer of this.run?.timers ?? []) clearTimeout(timer);
+    for (const cancel of this.run?.timers ?? []) cancel();
     this.run = undefined;
   }
 }
