@@ -1,5 +1,6 @@
 import type { GameMode, LevelDifficulty, LevelStatus } from '../vocabulary.ts';
 import type { Tile } from './tile_module.ts';
+import type { PairOutcome, Players, TwoPlayerGame } from './two_players.ts';
 
 /**
  * What the engine knows about one dealt board while it is in play. Work that waited (a
@@ -47,12 +48,21 @@ export interface LevelState {
   levelDifficulty: LevelDifficulty;
   readonly gameMode: GameMode;
   levelStatus: LevelStatus;
+  /** One player, or two taking turns on a classic board. */
+  readonly players: Players;
+  /** The turns and scores of a two-player game on the board in play. */
+  readonly twoPlayerGame: TwoPlayerGame | undefined;
   readonly dailyChallengeModule: DailyChallengeCompletion | undefined;
 
   generateSeedForRandomizingOperations(modulus: number): number;
   generateTilePairs(seed: number): Tile[];
   shuffleList<T>(list: T[], seed: number): T[];
   resetTileContent(): void;
+  /**
+   * A pair has just been evaluated (and taken off the queue): the turn-taking of a
+   * two-player game follows. True when the turn passed, which the screen has to show.
+   */
+  pairEvaluated(outcome: PairOutcome): boolean;
   isLevelComplete(): Promise<void>;
   hideAllTiles(): void;
   showAllTiles(): void;
