@@ -271,6 +271,52 @@ test('the game mode screen, how to play, a level and its panel', async ({ page, 
   await expectAccessible(page, 'end of level');
 });
 
+test('a game of two: its card, how to play it, the turns and the result', async ({
+  page,
+  context,
+}) => {
+  await startAtMenu(page, context);
+  await page.getByTestId('level-tile-easy').click();
+  await page.clock.runFor(1300);
+  const card = page.getByTestId('game-mode-card-twoPlayers');
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'How to play Two Players' }).click();
+  const howTo = dialog(page, 'Two Players\u{1F465}');
+  await expect(howTo).toBeVisible();
+  await expectEmojiPictures(howTo, '\u{1F465}');
+  await expectAccessible(page, 'how to play two players');
+  await closeWith(page, howTo, 'Ok');
+
+  await card.getByRole('button', { name: 'Play!!' }).click();
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+  const board = await faces(page);
+  await page.clock.runFor(3300);
+  await expect.poll(async () => (await faces(page)).every((face) => face === '')).toBe(true);
+  const pairs = pairsOf(board);
+  // A miss first, so that the second player's turn is what axe sees.
+  for (const [i, [p, q]] of [[pairs[0][0], pairs[1][0]], ...pairs].entries()) {
+    await tiles(page).nth(p).click();
+    await page.clock.runFor(300);
+    await tiles(page).nth(q).click();
+    await page.clock.runFor(300);
+    if (i === 0) {
+      const turn = page.getByTestId('two-player-turn');
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(20);
+          return turn.getAttribute('data-turn');
+        })
+        .toBe('2');
+      await page.clock.runFor(400);
+      await expectAccessible(page, 'two players, play');
+    }
+  }
+  await showsUp(page, page.getByRole('button', { name: 'Play Again' }));
+  await page.clock.runFor(8000);
+  await expectAccessible(page, 'two players, end of game');
+});
+
 test('the time trial and life hearts levels, during the reveal and in play', async ({
   page,
   context,

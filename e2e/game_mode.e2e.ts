@@ -7,7 +7,7 @@ test.beforeEach(async ({ page, context }) => {
   await startAtMenu(page, context);
 });
 
-test('the three cards come in one after another, each at level 1 on a fresh store', async ({
+test('the cards come in one after another, each mode at level 1 on a fresh store', async ({
   page,
 }) => {
   await page.getByTestId('level-tile-hard').click();
@@ -15,11 +15,11 @@ test('the three cards come in one after another, each at level 1 on a fresh stor
   await expect(page.getByRole('heading', { name: 'Select Game Mode' })).toBeVisible();
   const cards = page.getByRole('listitem');
   const counts: number[] = [];
-  for (const step of [240, 20, 220, 220]) {
+  for (const step of [240, 20, 220, 220, 220]) {
     await page.clock.runFor(step);
     counts.push(await cards.count());
   }
-  expect(counts).toEqual([0, 1, 2, 3]);
+  expect(counts).toEqual([0, 1, 2, 3, 4]);
   await page.clock.runFor(100);
   for (const [mode, title] of [
     ['classic', 'Classic'],
@@ -29,6 +29,9 @@ test('the three cards come in one after another, each at level 1 on a fresh stor
     await expect(card(page, mode).getByRole('heading')).toHaveText(title);
     await expect(card(page, mode)).toContainText('Current Level: 1');
   }
+  // Two players play games, not levels.
+  await expect(card(page, 'twoPlayers').getByRole('heading')).toHaveText('Two Players');
+  await expect(card(page, 'twoPlayers')).not.toContainText('Current Level');
 });
 
 test('the information button explains the mode and changes nothing', async ({ page }) => {

@@ -14,7 +14,7 @@ import { assetAddress, kLogoPath } from '../../src/ui/theme.ts';
 import { mountApp } from './mount_app.tsx';
 
 // The level screen on top of a stand-in menu, with the store open and the hints loaded as
-// start-up leaves them. The query chooses mode, difficulty, daily challenge and hints.
+// start-up leaves them. The query chooses mode, difficulty, daily challenge, players and hints.
 const query = new URLSearchParams(location.search);
 
 function Menu() {
@@ -46,6 +46,7 @@ async function start(): Promise<void> {
   const engine = LevelModule.levelModule;
   engine.gameMode = (query.get('mode') ?? 'classic') as GameMode;
   engine.levelDifficulty = (query.get('difficulty') ?? 'easy') as LevelDifficulty;
+  if (query.get('players') === '2') engine.players = 2;
   if (query.get('daily') !== null) {
     engine.setIsDailyChallenge();
     // The streak and its reminders are not this page's concern.

@@ -32,6 +32,10 @@ export const kGameModeBackgroundFallback = 'assets/icons/extra/extraBg.svg';
 
 export const kDailyChallengeTitle = 'Daily Challenge';
 
+/** Two players on one device: the game mode card's title and the level screen's. */
+export const kTwoPlayersTitle = 'Two Players';
+export const kTwoPlayersBackground = 'assets/icons/extra/twoPlayers.svg';
+
 export const difficultyNameFor = (d: LevelDifficulty): string =>
   byDifficulty(kDifficultyNames, d, 'Easy');
 export const difficultyBackgroundFor = (d: LevelDifficulty): string =>

@@ -44,6 +44,7 @@ export const kBackgroundDrawingPaths: readonly string[] = Object.freeze([
   'assets/icons/extra/classic.svg',
   'assets/icons/extra/timeTrial.svg',
   'assets/icons/extra/lifeHearts.svg',
+  'assets/icons/extra/twoPlayers.svg',
   'assets/icons/extra/extraBg.svg',
   'assets/icons/extra/dailyChallengeBG.svg',
   'assets/icons/extra/generalDialogBG.svg',
@@ -75,6 +76,7 @@ export const kEmojiPictures: Readonly<Record<string, string>> = Object.freeze({
   '\u2728': 'assets/icons/emoji/2728.svg',
   '\u231B': 'assets/icons/emoji/231b.svg',
   '\u2764': 'assets/icons/emoji/2764.svg',
+  '\u{1F465}': 'assets/icons/emoji/1f465.svg',
 });
 
 /** The smaller files of every raster picture (picture_files.ts), which the screens fetch too. */

@@ -154,6 +154,18 @@ const heartsEmblem =
   HEART(322, 22, 0.9, BLUE, 0.25) +
   HEART(316, 104, 0.7, TEAL, 0.55);
 
+// Two players side by side, the one in front in the accent cyan, with a card each.
+const PLAYER = (x: number, y: number, fill: string, op: number) =>
+  `<circle cx="${x}" cy="${y}" r="15" fill="${fill}" fill-opacity="${op}"/>` +
+  `<path d="M${x - 27} ${y + 48}C${x - 27} ${y + 31} ${x - 15} ${y + 21} ${x} ${y + 21}S${x + 27} ${y + 31} ${x + 27} ${y + 48}Q${x + 27} ${y + 56} ${x + 19} ${y + 56}H${x - 19}Q${x - 27} ${y + 56} ${x - 27} ${y + 48}z" fill="${fill}" fill-opacity="${op}"/>`;
+
+const twoPlayersEmblem =
+  `<g transform="rotate(-14 232 40)"><rect x="217" y="19" width="30" height="42" rx="6" fill="${BLUE}" fill-opacity=".14"/></g>` +
+  `<g transform="rotate(12 320 44)"><rect x="305" y="22" width="30" height="42" rx="6" fill="${TEAL}" fill-opacity=".4"/></g>` +
+  PLAYER(262, 58, BLUE, 0.2) +
+  PLAYER(300, 66, TEAL, 0.5) +
+  SPARKLE(282, 30, 7, BLUE, 0.25);
+
 const extraEmblem =
   dots([[288, 78, 34]], TEAL, 0.22) +
   dots(
@@ -234,6 +246,7 @@ export function backgroundDrawings(): Record<string, string> {
     'assets/icons/extra/classic.svg': modeCard(classicEmblem, '#DDF3F6'),
     'assets/icons/extra/timeTrial.svg': modeCard(timeEmblem, '#DCE4F0'),
     'assets/icons/extra/lifeHearts.svg': modeCard(heartsEmblem, '#E4E9F4'),
+    'assets/icons/extra/twoPlayers.svg': modeCard(twoPlayersEmblem, '#DFF1F4'),
     'assets/icons/extra/extraBg.svg': modeCard(extraEmblem, '#E6ECF3'),
     'assets/icons/extra/dailyChallengeBG.svg': dailyChallenge(),
     'assets/icons/extra/generalDialogBG.svg': dialog('', '#E3EAF2'),

@@ -115,6 +115,17 @@ describe('level-end ad', () => {
     },
   );
 
+  it.each([6, 15, 30])(
+    'a two-player game on board %i shows no ad: it is not a numbered level',
+    (levelNumber) => {
+      const { screen } = levelScreen({ levelNumber, players: 2 });
+      ads.next().succeed();
+      endLevel(screen);
+      expect(ads.shown()).toEqual([]);
+      expect(screen.adShownForThisLevel).toBe(false);
+    },
+  );
+
   it('a failed level 6 shows the ad, and the retried level shows the next one again', () => {
     const { screen } = levelScreen({ levelNumber: 6 });
     ads.next().succeed();

@@ -25,6 +25,8 @@ export interface LevelAdSubject {
   readonly levelNumber: number;
   readonly isDailyChallenge: boolean;
   readonly levelDifficulty: LevelDifficulty;
+  /** Two players play games, not numbered levels: no level-end ad follows them. */
+  readonly players?: number;
 }
 
 /**
@@ -126,7 +128,8 @@ export class LevelScreenAds {
 
   /**
    * Called after every layout while the level is over, until the ad was shown for it: shows
-   * the loaded ad on every n-th level of the difficulty and after every daily challenge.
+   * the loaded ad on every n-th level of the difficulty and after every daily challenge;
+   * never after a game of two players, which has no level number.
    */
   showLevelCompleteInterstitialAd(): void {
     if (this.disposed || this.adShownForThisLevel) return;
@@ -146,7 +149,8 @@ export class LevelScreenAds {
       },
     });
     const level = this.level();
-    const due = mod(level.levelNumber, interval) === 0 || level.isDailyChallenge;
+    const numbered = level.players !== 2 || level.isDailyChallenge;
+    const due = numbered && (mod(level.levelNumber, interval) === 0 || level.isDailyChallenge);
     if (!due) return;
     ad.show();
     this.adShownForThisLevel = true;

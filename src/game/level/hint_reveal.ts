@@ -2,13 +2,15 @@ import { type LevelStatus, LevelStatus as Statuses } from '../vocabulary.ts';
 import { AudioModule } from '../audio_module.ts';
 import type { LevelDecision } from './level_decision.ts';
 import type { BoardPlay, LevelState } from './level_state.ts';
+import type { Players } from './two_players.ts';
 
 // ---- The engine's side: the reveal on one board --------------------------------------------
 
 /**
  * `beginHintReveal` for the board in play (`play`), asked for board `boardNumber`: taps stop
  * and every unmatched tile turns face up. False, changing nothing, when that board is no
- * longer in play, is decided, its countdown ran out or a hint reveal already runs.
+ * longer in play, is decided, its countdown ran out or a hint reveal already runs, and in a
+ * two-player game.
  */
 export function beginHintReveal(
   level: LevelState,
@@ -18,6 +20,8 @@ export function beginHintReveal(
 ): boolean {
   if (play?.dealt !== true || play.number !== boardNumber || play.hintReveal) return false;
   if (!decision.isUndecided(play)) return false;
+  // Two players play without hints: a reveal would show the board to both.
+  if (level.players === 2) return false;
   play.hintReveal = true;
   level.levelActive = false;
   level.showAllTiles();
@@ -46,6 +50,8 @@ export function endHintReveal(
 /** What a hint needs of the engine. */
 export interface HintEngine {
   readonly boardNumber: number;
+  /** Two players play without hints. */
+  readonly players: Players;
   beginHintReveal(boardNumber: number): boolean;
   endHintReveal(boardNumber: number): void;
   getTimeForTheLevel(): number;
@@ -105,6 +111,7 @@ export class HintReveal {
   private mayUseHint(): boolean {
     const screen = this.screen;
     return (
+      this.engine.players === 1 &&
       screen.levelStatus === Statuses.inProgress &&
       !screen.isRevealRunning() &&
       screen.hintCount > 0

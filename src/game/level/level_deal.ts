@@ -78,8 +78,9 @@ export function dailyChallengeLevel(today: Date): {
 
 /**
  * `initializeLevel`: deals board `play` of the level stored under `key` (taken before
- * anything changed), or of the daily challenge. Only the store read waits; a board that
- * has ended meanwhile is left alone, as the newer call owns the engine.
+ * anything changed), of the daily challenge, or a fresh board for two players. Only the
+ * store read waits; a board that has ended meanwhile is left alone, as the newer call owns
+ * the engine.
  */
 export async function dealLevel(
   level: LevelState,
@@ -97,6 +98,9 @@ export async function dealLevel(
     const daily = dailyChallengeLevel(platform('clock').now());
     level.levelDifficulty = daily.levelDifficulty;
     level.levelNumber = daily.levelNumber;
+  } else if (level.players === 2) {
+    // Two players store no level: every game is a classic board of a number drawn afresh.
+    level.levelNumber = platform('unseededRandom').nextBelow(kSeedModulus - 1) + 1;
   } else {
     const known = decision.nextLevelNumber(key);
     const stored = await HiveHelper.helper.getDataFromHive(key, kGameBox);

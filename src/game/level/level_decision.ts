@@ -91,6 +91,11 @@ export class LevelDecision {
     const level = this.level;
     // Taken now: the screen may leave (and clear the engine) while the sound loads.
     const isDailyChallenge = level.isDailyChallenge;
+    if (level.players === 2 && !isDailyChallenge) {
+      // A game of two players has no level to advance.
+      await AudioModule.audioModule.playLevelCompleteSound();
+      return;
+    }
     const key = level.getHiveKeyForGameMode();
     const nextLevelNumber = level.levelNumber + 1;
     if (!isDailyChallenge) this.nextLevelNumbers.set(key, nextLevelNumber);

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { GameMode, LevelDifficulty } from '../vocabulary.ts';
 import type { RecordingAudio } from '../../platform/audio_player_recording.ts';
+import { providePlatform } from '../../platform/platform.ts';
 import { HintReveal, type HintScreen } from './hint_reveal.ts';
 import { HintModule } from './hint_module.ts';
 import { HiveHelper, kGameBox } from '../store/hive_module.ts';
@@ -516,14 +517,20 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
         fc.constantFrom<LevelDifficulty>('easy', 'easy', 'easy', 'medium', 'extreme'),
         fc.integer({ min: 1, max: 40 }),
         fc.array(step, { minLength: 20, maxLength: 160, size: 'max' }),
-        async (mode, difficulty, level, steps) => {
+        // Two players take turns on a classic board, over whichever mode was chosen last.
+        fc.constantFrom<1 | 2>(1, 1, 2),
+        async (chosenMode, difficulty, level, steps, players) => {
           // A fresh level screen over the store as the last run left it.
           engine.disposeLevel();
           audio.holdLoads = false;
           for (const load of audio.heldLoads.splice(0)) load.complete();
           await engine.whenSettled();
-          engine.gameMode = mode;
+          engine.gameMode = chosenMode;
           engine.levelDifficulty = difficulty;
+          engine.players = players;
+          // The board two players get is drawn; the draw follows the run, so a run replays.
+          providePlatform({ unseededRandom: { nextBelow: (n) => (level * 7919) % n } });
+          const mode = engine.gameMode;
           const key = engine.getHiveKeyForGameMode();
           await HiveHelper.helper.putDataInHive(key, level, kGameBox);
           let expectedLevel = level;
@@ -555,7 +562,7 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
             work.push(
               dealing.then(() => {
                 if (engine.boardNumber !== board) return;
-                expect(engine.levelNumber).toBe(expectedLevel);
+                if (players === 1) expect(engine.levelNumber).toBe(expectedLevel);
                 endLayout(engine);
                 dealt = true;
                 openingReveal = true;
@@ -599,6 +606,15 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
                 expect(engine.livesRemaining).toBe(engine.getTotalLivesForDifficulty());
               }
               if (engine.levelStatus === 'completed') expect(matched).toBe(engine.tiles.length);
+              const game = engine.twoPlayerGame;
+              if (players === 2) {
+                // Every pair found is one player's, and nothing ends a game but the last pair.
+                expect(game!.scores[0] + game!.scores[1]).toBe(engine.points);
+                expect(engine.levelStatus).not.toBe('failed');
+                expect(screen.reveals, 'no hint for two players').toEqual([]);
+              } else {
+                expect(game).toBeUndefined();
+              }
               // A hint's reveal shows every unmatched tile for its whole length.
               if (screen.reveals.length > 0) {
                 const down = unmatched().filter((p) => !engine.tiles[p].tileModule.isSelected);
@@ -757,6 +773,7 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
               case 'dispose':
                 if (engine.levelStatus === 'completed') expectedLevel = engine.levelNumber + 1;
                 engine.disposeLevel();
+                engine.players = players;
                 dealt = false;
                 openingReveal = false;
                 staleReveals.push(...screen.reveals.splice(0));
@@ -774,6 +791,9 @@ describe('any interleaving of taps, sounds, hints, countdowns and deals', () => 
           await Promise.all(work);
           await check();
           expect(engine.selectedTileIndexes.length).toBeLessThanOrEqual(1);
+          // Two players advance no level.
+          if (players === 2)
+            expect(await HiveHelper.helper.getDataFromHive(key, kGameBox)).toBe(level);
         },
       ),
       { numRuns: 60 },

@@ -1,6 +1,6 @@
 import type { GameMode, LevelDifficulty, LevelStatus } from '../vocabulary.ts';
 import { LevelStatus as Statuses } from '../vocabulary.ts';
-import { gameModeNameFor, kDailyChallengeTitle } from '../level_labels.ts';
+import { gameModeNameFor, kDailyChallengeTitle, kTwoPlayersTitle } from '../level_labels.ts';
 import { registerSharedInstance } from '../shared_instances.ts';
 import { PendingWork } from '../pending_work.ts';
 import { beginHintReveal, endHintReveal } from './hint_reveal.ts';
@@ -16,6 +16,7 @@ import {
 import { LevelStatsModule } from './level_stats_module.ts';
 import { LevelTurns } from './level_turns.ts';
 import { kFaceDownAngle, kFaceUpAngle, type Tile, type TileEngine } from './tile_module.ts';
+import { type PairOutcome, type PlayerNumber, type Players, TwoPlayerGame } from './two_players.ts';
 
 export type { DailyChallengeCompletion } from './level_state.ts';
 
@@ -74,6 +75,13 @@ export class LevelModule implements LevelState, TileEngine {
    */
   decisionWatcher: ((decision: Promise<void>) => void) | undefined;
 
+  /**
+   * The turns and scores of the two-player game on the board in play; none for one player.
+   * Made when the board is dealt. What a record of two-player games needs: `players` 2,
+   * and `result()` (winner or draw, both scores) once the level is completed.
+   */
+  twoPlayerGame: TwoPlayerGame | undefined;
+
   private readonly choice = new LevelChoice();
   private readonly work = new PendingWork();
   private readonly decision = new LevelDecision(this, this.work);
@@ -108,6 +116,15 @@ export class LevelModule implements LevelState, TileEngine {
 
   set gameMode(value: GameMode) {
     this.choice.gameMode = value;
+  }
+
+  /** One player, or two taking turns on a classic board of the difficulty. */
+  get players(): Players {
+    return this.choice.players;
+  }
+
+  set players(value: Players) {
+    this.choice.players = value;
   }
 
   setIsDailyChallenge(): void {
@@ -178,6 +195,14 @@ export class LevelModule implements LevelState, TileEngine {
     this.selectedTileIndexes.splice(0, 2);
   }
 
+  pairEvaluated(outcome: PairOutcome): boolean {
+    const game = this.twoPlayerGame;
+    if (game === undefined || !game.afterPair(outcome)) return false;
+    // Tiles still waiting were turned in the turn that ended; the next player starts afresh.
+    this.selectedTileIndexes.length = 0;
+    return true;
+  }
+
   /** Decides the level, once; see `LevelDecision.decide`. */
   isLevelComplete(): Promise<void> {
     const decision = this.decision.decide(this.play);
@@ -244,12 +269,15 @@ export class LevelModule implements LevelState, TileEngine {
     this.levelNumber = 1;
     this.levelActive = true;
     this.isDailyChallenge = false;
+    this.players = 1;
+    this.twoPlayerGame = undefined;
     this.tileAnimationFlag = false;
     this.levelStatus = Statuses.inProgress;
   }
 
   getLevelScreenTitle(): string {
     if (this.isDailyChallenge) return kDailyChallengeTitle;
+    if (this.players === 2) return kTwoPlayersTitle;
     return `${gameModeNameFor(this.gameMode)} - Level ${this.levelNumber}`;
   }
 
@@ -288,7 +316,14 @@ export class LevelModule implements LevelState, TileEngine {
   private startBoard(): BoardPlay {
     this.endBoard();
     this.play = new BoardPlay(this.board);
+    this.twoPlayerGame =
+      this.players === 2 ? new TwoPlayerGame(this.getTotalPairs(), this.firstPlayer()) : undefined;
     return this.play;
+  }
+
+  // Games on one screen take turns at opening: the other player opens after a finished game.
+  private firstPlayer(): PlayerNumber {
+    return this.twoPlayerGame?.nextFirstPlayer() ?? 1;
   }
 
   // Work still waiting on the board in play finds it ended and leaves the engine alone.

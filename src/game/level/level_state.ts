@@ -1,5 +1,6 @@
 import type { GameMode, LevelDifficulty, LevelStatus } from '../vocabulary.ts';
 import type { Tile } from './tile_module.ts';
+import type { PairOutcome, Players, TwoPlayerGame } from './two_players.ts';
 
 /**
  * What the engine knows about one dealt board while it is in play. Work that waited (a
@@ -34,6 +35,10 @@ export interface DailyChallengeCompletion {
 /** What an observer of play reads of the level it is told about. */
 export interface ObservedLevel {
   readonly boardNumber: number;
+  /** 2 for a game of two players on one board, which keeps figures of its own. */
+  readonly players: 1 | 2;
+  /** In a game of two: the winner (or a draw) and both scores, final at the decision. */
+  readonly twoPlayerGame?: { result(): { winner: 1 | 2 | 'draw'; scores: readonly number[] } };
   readonly gameMode: GameMode;
   readonly levelDifficulty: LevelDifficulty;
   readonly isDailyChallenge: boolean;
@@ -66,6 +71,10 @@ export interface LevelState {
   levelDifficulty: LevelDifficulty;
   readonly gameMode: GameMode;
   levelStatus: LevelStatus;
+  /** One player, or two taking turns on a classic board. */
+  readonly players: Players;
+  /** The turns and scores of a two-player game on the board in play. */
+  readonly twoPlayerGame: TwoPlayerGame | undefined;
   readonly dailyChallengeModule: DailyChallengeCompletion | undefined;
   readonly levelObserver: LevelPlayObserver | undefined;
   readonly boardNumber: number;
@@ -74,6 +83,11 @@ export interface LevelState {
   generateTilePairs(seed: number): Tile[];
   shuffleList<T>(list: T[], seed: number): T[];
   resetTileContent(): void;
+  /**
+   * A pair has just been evaluated (and taken off the queue): the turn-taking of a
+   * two-player game follows. True when the turn passed, which the screen has to show.
+   */
+  pairEvaluated(outcome: PairOutcome): boolean;
   isLevelComplete(): Promise<void>;
   hideAllTiles(): void;
   showAllTiles(): void;

@@ -4,6 +4,7 @@ import type { PendingWork } from '../pending_work.ts';
 import type { LevelDecision } from './level_decision.ts';
 import type { BoardPlay, LevelState } from './level_state.ts';
 import type { TileModule } from './tile_module.ts';
+import { joinsTurn } from './two_players.ts';
 
 /**
  * The ends of tile turns: each report is queued in arrival order and paired exactly once,
@@ -43,8 +44,13 @@ export class LevelTurns {
         play.clicksLoading -= 1;
       }
       if (play.ended) return;
-      // Matched while its click loaded: it has no partner to look for.
-      if (!this.modelAt(position).isMatched) level.selectedTileIndexes.push(position);
+      const model = this.modelAt(position);
+      // Matched while its click loaded: it has no partner to look for. Of two players, a tile
+      // tapped in the turn that has just passed does not join the next player's turn.
+      const joins =
+        level.twoPlayerGame === undefined ||
+        joinsTurn(position, model.isSelected, level.selectedTileIndexes);
+      if (!model.isMatched && joins) level.selectedTileIndexes.push(position);
       // The running evaluation takes this entry up once it has finished its own pair.
       if (play.evaluating) return;
       await this.evaluateWaitingPairs(play);
@@ -78,10 +84,15 @@ export class LevelTurns {
           // so its second report is a turn up of its own and waits for a partner.
           const turnedUpAgain = this.modelAt(a).isSelected && !play.hintReveal;
           if (turnedUpAgain) waiting.splice(0, 1);
-          else level.resetTileContent();
+          else {
+            level.resetTileContent();
+            // Nothing to show of one player; of two, the turn has passed.
+            if (level.pairEvaluated('takenBack')) level.setStateOfParent();
+          }
           continue;
         }
-        if (this.modelAt(a).faceImage === this.modelAt(b).faceImage) {
+        const matched = this.modelAt(a).faceImage === this.modelAt(b).faceImage;
+        if (matched) {
           await audio.playMatchSound();
           if (play.ended) return;
           level.points += 1;
@@ -98,6 +109,7 @@ export class LevelTurns {
           if (!play.hintReveal) level.hideAllTiles();
         }
         level.resetTileContent();
+        level.pairEvaluated(matched ? 'match' : 'mismatch');
         play.turnDecision = true;
         try {
           void level.isLevelComplete();

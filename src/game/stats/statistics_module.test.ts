@@ -71,6 +71,7 @@ async function storedStats(): Promise<Map<string, unknown>> {
     'timeTrialEasy',
     'lifeHeartsEasy',
     'dailyChallenge',
+    'twoPlayers',
     kStatsDaysKey,
     'day:2025-03-15',
   ]) {
@@ -189,6 +190,31 @@ describe('recording each way a level ends', () => {
         pairsCompared: 8,
       }),
     );
+  });
+});
+
+describe('games of two players', () => {
+  beforeEach(() => openFixture(new Date(2025, 2, 15, 18, 0)));
+  afterEach(() => {
+    engine.players = 1;
+  });
+
+  it('are kept apart: who won, and no single-player figure or day moves', async () => {
+    await dealLevel(engine, 'classic', 'easy', { players: 2 });
+    stats.levelRevealEnded(engine.boardNumber);
+    // Player 1 finds every pair: a pair found keeps the turn.
+    for (const [p, q] of pairsOf(engine)) await turn(p, q);
+    expect(engine.levelStatus).toBe('completed');
+    const stored = await storedStats();
+    expect(stored).toEqual(
+      new Map([['twoPlayers', { games: 1, player1Wins: 1, player2Wins: 0, draws: 0 }]]),
+    );
+    expect(stats.twoPlayerTotals()).toEqual({
+      games: 1,
+      player1Wins: 1,
+      player2Wins: 0,
+      draws: 0,
+    });
   });
 });
 

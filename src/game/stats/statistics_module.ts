@@ -32,6 +32,8 @@ export const kStatsDaysKey = 'days';
 export const kBestDailyStreakKey = 'bestDailyStreak';
 /** The daily challenge levels, whatever their mode and difficulty. */
 export const kDailyChallengeStatsKey = 'dailyChallenge';
+/** Games of two players on one device, kept apart from every single-player figure. */
+export const kTwoPlayerStatsKey = 'twoPlayers';
 const kDayKeyPrefix = 'day:';
 
 /** The running figures of one mode and difficulty (or of the daily challenge). */
@@ -48,6 +50,21 @@ export interface LevelTotals {
   mismatches: number;
   hintsUsed: number;
 }
+
+/** The running figures of the games of two players. */
+export interface TwoPlayerTotals {
+  games: number;
+  player1Wins: number;
+  player2Wins: number;
+  draws: number;
+}
+
+const kTwoPlayerFields: readonly (keyof TwoPlayerTotals)[] = [
+  'games',
+  'player1Wins',
+  'player2Wins',
+  'draws',
+];
 
 const kTotalsFields: readonly (keyof LevelTotals)[] = [
   'won',
@@ -276,6 +293,11 @@ export class StatisticsModule implements LevelPlayObserver {
   levelDecided(engine: ObservedLevel): void {
     const level = this.levelOf(engine.boardNumber);
     this.level = undefined;
+    if (engine.players === 2) {
+      const result = engine.twoPlayerGame?.result();
+      if (result) this.recordTwoPlayerGame(result.winner);
+      return;
+    }
     const now = this.now();
     let playMs: number | undefined;
     if (level.startedAt !== undefined) {
@@ -349,6 +371,23 @@ export class StatisticsModule implements LevelPlayObserver {
         ...dropped.map((text) => ({ key: kDayKeyPrefix + text, deleted: true as const })),
       ];
     });
+  }
+
+  /** Adds one game of two players to their own figures; no single-player figure changes. */
+  recordTwoPlayerGame(winner: 1 | 2 | 'draw'): void {
+    this.write(() => {
+      const totals = countsOf(this.box!.get(kTwoPlayerStatsKey), kTwoPlayerFields);
+      totals.games += 1;
+      if (winner === 1) totals.player1Wins += 1;
+      else if (winner === 2) totals.player2Wins += 1;
+      else totals.draws += 1;
+      return [{ key: kTwoPlayerStatsKey, value: mapOf(totals) }];
+    });
+  }
+
+  /** The figures of the games of two players so far. */
+  twoPlayerTotals(): TwoPlayerTotals {
+    return countsOf(this.box?.get(kTwoPlayerStatsKey), kTwoPlayerFields);
   }
 
   /** The stored days still inside the window of `today`, with `todayText` among them. */

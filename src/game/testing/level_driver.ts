@@ -11,6 +11,8 @@ import { openTempHive, type TempHive } from './temp_hive.ts';
 export interface DealOptions {
   level?: number;
   daily?: boolean;
+  /** Two players take turns on the board. */
+  players?: 1 | 2;
 }
 
 export interface FixtureOptions {
@@ -104,10 +106,11 @@ export async function dealLevel(
   engine: LevelModule,
   mode: GameMode,
   difficulty: LevelDifficulty,
-  { level, daily }: DealOptions = {},
+  { level, daily, players }: DealOptions = {},
 ): Promise<void> {
   engine.gameMode = mode;
   engine.levelDifficulty = difficulty;
+  if (players !== undefined) engine.players = players;
   if (daily) engine.setIsDailyChallenge();
   if (level !== undefined) {
     await HiveHelper.helper.putDataInHive(engine.getHiveKeyForGameMode(), level, kGameBox);

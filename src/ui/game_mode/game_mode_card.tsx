@@ -9,13 +9,14 @@ import {
   kTextStyleHeading,
 } from '../theme.ts';
 import type { GameMode } from '../../game/vocabulary.ts';
-import { gameModeBackgroundFor } from '../../game/level_labels.ts';
+import { gameModeBackgroundFor, kTwoPlayersBackground } from '../../game/level_labels.ts';
+import type { Players } from '../../game/level/two_players.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { useScreenState } from '../../toolkit/hooks.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { Button } from '../views/buttons.tsx';
-import { howToPlayDialog } from '../views/dialogue_box.tsx';
+import { howToPlayDialog, twoPlayersHowToPlayDialog } from '../views/dialogue_box.tsx';
 import { IconButton, InfoIcon } from '../views/icon_button.tsx';
 import { GameModeCardState } from './game_mode_card_state.ts';
 import './game_mode_card.css';
@@ -24,22 +25,28 @@ import '../views/pressable.css';
 export interface GameModeCardProps {
   title: string;
   gameMode: GameMode;
-  /** "Play!!": the screen sets the mode and opens the level. */
-  onPlay(gameMode: GameMode): void;
+  /** Two players take turns on a classic board; one by default. */
+  players?: Players;
+  /** "Play!!": the screen sets the mode (or the two players) and opens the level. */
+  onPlay(gameMode: GameMode, players: Players): void;
 }
 
 /** One game mode: its name, the player's level in it, how to play it, and "Play!!". */
-export function GameModeCard({ title, gameMode, onPlay }: GameModeCardProps) {
+export function GameModeCard({ title, gameMode, players = 1, onPlay }: GameModeCardProps) {
   const context = useAppContext();
-  const state = useScreenState(() => new GameModeCardState(title, gameMode));
+  const state = useScreenState(() => new GameModeCardState(title, gameMode, players));
   useEffect(() => addPostFrameCallback(() => void state.getCurrentLevel()), [state]);
+  const twoPlayers = players === 2;
+  const background = twoPlayers ? kTwoPlayersBackground : gameModeBackgroundFor(gameMode);
+  const howToPlay = () =>
+    twoPlayers ? twoPlayersHowToPlayDialog(context) : howToPlayDialog(context, gameMode);
 
   return (
     <article
       class="game-mode-card"
-      data-testid={`game-mode-card-${gameMode}`}
+      data-testid={`game-mode-card-${twoPlayers ? 'twoPlayers' : gameMode}`}
       aria-label={title}
-      style={{ ...kCardStyle, backgroundImage: assetUrl(gameModeBackgroundFor(gameMode)) }}
+      style={{ ...kCardStyle, backgroundImage: assetUrl(background) }}
     >
       <div class="game-mode-card__top">
         <h2 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 1.7) }}>{title}</h2>
@@ -47,7 +54,7 @@ export function GameModeCard({ title, gameMode, onPlay }: GameModeCardProps) {
           class="game-mode-card__info"
           label={`How to play ${title}`}
           color={kColorAccentBlue}
-          onPressed={() => void howToPlayDialog(context, gameMode)}
+          onPressed={() => void howToPlay()}
         >
           <InfoIcon />
         </IconButton>
@@ -57,14 +64,14 @@ export function GameModeCard({ title, gameMode, onPlay }: GameModeCardProps) {
         class="game-mode-card__level"
         style={{ ...kTextStyleCommon, color: kColorDark, fontSize: scaledFontSize(14, 1.2) }}
       >
-        {`Current Level: ${state.currentLevel}`}
+        {state.detailLine}
       </p>
       <Button
         backgroundColor={kColorLight}
         foregroundColor={kColorLight}
         elevation={5}
         borderRadius={15}
-        onPressed={() => onPlay(gameMode)}
+        onPressed={() => onPlay(gameMode, players)}
         style={{ width: '100%' }}
       >
         <span

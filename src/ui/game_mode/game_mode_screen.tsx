@@ -8,7 +8,7 @@ import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { GameModeCard } from './game_mode_card.tsx';
 import { IconButton } from '../views/icon_button.tsx';
 import '../views/pressable.css';
-import { GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
+import { cardId, GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
 import '../views/screen_page.css';
 import './game_mode_screen.css';
 import { kFadeIn, motionOr } from '../../toolkit/motion.ts';
@@ -75,12 +75,13 @@ export function GameModeScreen() {
       </header>
       <div class="game-mode-screen__list" key={state.listKey} role="list">
         {state.gameModeCards.map((card) => (
-          <SlideIn key={card.gameMode} testId={`game-mode-slot-${card.gameMode}`}>
+          <SlideIn key={cardId(card)} testId={`game-mode-slot-${cardId(card)}`}>
             <div role="listitem">
               <GameModeCard
                 title={card.title}
                 gameMode={card.gameMode}
-                onPlay={(mode) => state.play(mode)}
+                players={card.players}
+                onPlay={(mode, players) => state.play(mode, players)}
               />
             </div>
           </SlideIn>

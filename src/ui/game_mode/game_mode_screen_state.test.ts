@@ -24,7 +24,7 @@ describe('GameModeScreenState', () => {
     vi.useRealTimers();
   });
 
-  it('brings the three cards in at 250, 470 and 690 ms, in mode order', () => {
+  it('brings the cards in at 250, 470, 690 and 910 ms: the modes in order, then two players', () => {
     const state = new GameModeScreenState(onGameModeScreen());
     const inserted: number[] = [];
     state.onInsert = (i) => inserted.push(i);
@@ -33,14 +33,13 @@ describe('GameModeScreenState', () => {
       vi.advanceTimersByTime(ms);
       return state.gameModeCards.length;
     };
-    expect([countAt(249), countAt(1), countAt(219), countAt(1), countAt(219), countAt(1)]).toEqual([
-      0, 1, 1, 2, 2, 3,
-    ]);
-    expect(inserted).toEqual([0, 1, 2]);
+    expect([249, 1, 219, 1, 219, 1, 219, 1].map(countAt)).toEqual([0, 1, 1, 2, 2, 3, 3, 4]);
+    expect(inserted).toEqual([0, 1, 2, 3]);
     expect(state.gameModeCards).toEqual([
       { title: 'Classic', gameMode: GameMode.classic },
       { title: 'Time Trail', gameMode: GameMode.timeTrial },
       { title: 'Life Hearts', gameMode: GameMode.lifeHearts },
+      { title: 'Two Players', gameMode: GameMode.classic, players: 2 },
     ]);
   });
 
@@ -68,6 +67,24 @@ describe('GameModeScreenState', () => {
     expect(navigator.stack).toEqual(['MenuScreen', 'LevelScreen']);
     navigator.pop();
     expect(navigator.stack).toEqual(['MenuScreen']);
+  });
+
+  it('"Play!!" on Two Players starts a game of two, and keeps the mode chosen for one', () => {
+    const engine = LevelModule.levelModule;
+    engine.gameMode = GameMode.timeTrial;
+    const navigator = onGameModeScreen();
+    new GameModeScreenState(navigator).play(GameMode.classic, 2);
+    expect([engine.players, engine.gameMode, navigator.stack]).toEqual([
+      2,
+      GameMode.classic,
+      ['MenuScreen', 'LevelScreen'],
+    ]);
+    engine.disposeLevel();
+    expect([engine.players, engine.gameMode]).toEqual([1, GameMode.timeTrial]);
+    // A card of one player after a game of two plays for one.
+    engine.players = 2;
+    new GameModeScreenState(onGameModeScreen()).play(GameMode.lifeHearts);
+    expect([engine.players, engine.gameMode]).toEqual([1, GameMode.lifeHearts]);
   });
 
   it.each([
@@ -120,6 +137,14 @@ describe('GameModeCardState', () => {
       expect(await levelsShown(d)).toEqual({ Classic: '1', 'Time Trail': '1', 'Life Hearts': '1' });
     },
   );
+
+  it('for two players reads nothing and says how the game is played', async () => {
+    const read = vi.spyOn(HiveHelper.helper, 'getDataFromHive');
+    const card = new GameModeCardState('Two Players', GameMode.classic, 2);
+    await card.getCurrentLevel();
+    expect([read.mock.calls, card.detailLine]).toEqual([[], 'Pass & play with a friend']);
+    read.mockRestore();
+  });
 
   it('reads the key of its own mode and the chosen difficulty', async () => {
     const helper = HiveHelper.helper;

@@ -1,5 +1,7 @@
 import { GameMode } from '../../game/vocabulary.ts';
+import { kTwoPlayersTitle } from '../../game/level_labels.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
+import type { Players } from '../../game/level/two_players.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 
 /** What the screen needs of the page stack. */
@@ -8,10 +10,23 @@ export interface GameModeNavigation {
   pop(): unknown;
 }
 
-/** A card in the list: the mode it starts and its title. */
+/** A card in the list: the mode it starts and its title; two players play a classic board. */
 export interface GameModeCardEntry {
   readonly title: string;
   readonly gameMode: GameMode;
+  readonly players?: Players;
+}
+
+/** The card after the three modes: two players taking turns on one board. */
+export const kTwoPlayersCard: GameModeCardEntry = Object.freeze({
+  title: kTwoPlayersTitle,
+  gameMode: GameMode.classic,
+  players: 2,
+});
+
+/** A name for the card that no other card of the list has. */
+export function cardId(card: GameModeCardEntry): string {
+  return card.players === 2 ? 'twoPlayers' : card.gameMode;
 }
 
 /** The cards come in one after another, this far apart. */
@@ -49,17 +64,21 @@ export class GameModeScreenState extends ChangeNotifier {
     super();
   }
 
-  /** Schedules the three cards; runs once, when the screen is first shown. */
+  /** Schedules the cards, the three modes and then two players; runs once, when first shown. */
   generateGameModeList(): void {
     if (this.generated) return;
     this.generated = true;
-    this.gameModes.forEach((gameMode, i) => {
+    const entries: GameModeCardEntry[] = [
+      ...this.gameModes.map((gameMode, i) => ({ title: this.gameModeTitles[i], gameMode })),
+      kTwoPlayersCard,
+    ];
+    entries.forEach((entry, i) => {
       const timer = setTimeout(
         () => {
           this.timers.delete(timer);
           // A delay that outlives the screen finds nothing to add to.
           if (this.disposed) return;
-          this.gameModeCards.push({ title: this.gameModeTitles[i], gameMode });
+          this.gameModeCards.push(entry);
           this.onInsert?.(this.gameModeCards.length - 1);
           this.notifyListeners();
         },
@@ -69,11 +88,16 @@ export class GameModeScreenState extends ChangeNotifier {
     });
   }
 
-  /** Play: the level screen takes this screen's place, so leaving a level returns to the menu. */
-  play(gameMode: GameMode): void {
+  /**
+   * Play: the level screen takes this screen's place, so leaving a level returns to the menu.
+   * Two players leave the mode chosen for one as it was.
+   */
+  play(gameMode: GameMode, players: Players = 1): void {
     if (this.disposed || this.leaving) return;
     this.leaving = true;
-    LevelModule.levelModule.gameMode = gameMode;
+    const engine = LevelModule.levelModule;
+    engine.players = players;
+    if (players === 1) engine.gameMode = gameMode;
     this.navigation.replace('LevelScreen');
   }
 

@@ -341,6 +341,43 @@ describe('the level-end ad', () => {
   });
 });
 
+describe('a game of two', () => {
+  it('ends with the celebration, but gives no hints, shows no ad and stores no level', async () => {
+    // Drawn as board 6: an easy level 6 of one player would bring the level-end ad.
+    providePlatform({ unseededRandom: { nextBelow: () => 5 } });
+    let celebrations = 0;
+    await HiveHelper.helper.putDataInHive('totalHint', 2, kGameBox);
+    await new HintModule().setHintCountFromHive();
+    engine().players = 2;
+    state = new LevelScreenState({
+      playCelebration: () => celebrations++,
+      stopCelebration: () => {},
+      askLevelExit: () => Promise.resolve(false),
+      preparePictures: () => {},
+    });
+    state.changes.addListener(layout);
+    state.start();
+    await settle();
+    layout();
+    ads.next().succeed();
+    for (let game = 1; game <= 2; game++) {
+      await passReveal();
+      expect(engine().levelNumber).toBe(6);
+      expect(await state.runHintAction()).toBe(false);
+      await winLevel();
+      expect([state.levelStatus, state.twoPlayerGame?.isOver, celebrations]).toEqual([
+        'completed',
+        true,
+        game,
+      ]);
+      await startNextLevel();
+    }
+    expect(ads.shown()).toEqual([]);
+    expect([hintCount(), await storedHints()]).toEqual([2, 2]);
+    expect(await HiveHelper.helper.getDataFromHive('easyLevelNumber', kGameBox)).toBeUndefined();
+  });
+});
+
 describe('a level started while the page is hidden', () => {
   it.each([
     ['"Next Level" after a win', 'classic'],

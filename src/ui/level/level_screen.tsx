@@ -25,6 +25,7 @@ import { LevelStats } from './level_stats.tsx';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { PictureCache, Tile } from './tile.tsx';
 import { useTileGridKeys } from './tile_grid_keys.ts';
+import { TwoPlayerResult, TwoPlayerTurnBar } from './two_player_views.tsx';
 import { Celebration } from '../../toolkit/celebration.ts';
 import {
   kBannerHeight,
@@ -241,6 +242,7 @@ export function LevelScreen() {
   const pictureSizes = `${Math.max(1, Math.ceil((cell - 2 * kTileMargin) * kTilePictureShare))}px`;
   pictures.pictureSizes = pictureSizes;
   const scale = state.gridScale;
+  const twoPlayers = state.twoPlayerGame;
 
   return (
     <div ref={root} class="pl-level" role="main" style={{ background: kColorLight }}>
@@ -260,24 +262,34 @@ export function LevelScreen() {
               iconSize={26}
             />
           </span>
-          <span class="pl-level-space" style={{ flexGrow: 3 }} />
-          <h1
-            class="pl-level-title"
-            style={{
-              ...kTextStyleHeading,
-              color: kColorDark,
-              fontSize: `${18 * kTextScaleFactor}px`,
-            }}
-          >
-            {state.title}
-          </h1>
-          <span class="pl-level-space" style={{ flexGrow: 1 }} />
-          <HintButton
-            onPressed={() => void state.runHintAction()}
-            controller={state.hintButtonTrigger}
-            hintCount={state.hintCount}
-            screenWidth={width}
-          />
+          {twoPlayers ? (
+            // Two players play without hints: whose turn it is and both scores take the row.
+            <TwoPlayerTurnBar game={twoPlayers} title={state.title} />
+          ) : (
+            // A list, not a fragment: the fragment's code would join the first page.
+            [
+              <span key="before" class="pl-level-space" style={{ flexGrow: 3 }} />,
+              <h1
+                key="title"
+                class="pl-level-title"
+                style={{
+                  ...kTextStyleHeading,
+                  color: kColorDark,
+                  fontSize: `${18 * kTextScaleFactor}px`,
+                }}
+              >
+                {state.title}
+              </h1>,
+              <span key="after" class="pl-level-space" style={{ flexGrow: 1 }} />,
+              <HintButton
+                key="hint"
+                onPressed={() => void state.runHintAction()}
+                controller={state.hintButtonTrigger}
+                hintCount={state.hintCount}
+                screenWidth={width}
+              />,
+            ]
+          )}
         </div>
         <div style={{ height: '5px' }} />
         <LevelStats
@@ -348,6 +360,7 @@ export function LevelScreen() {
           transition: `transform ${kPanelMoveMs}ms ${cssEasing(curves.easeOutExpo)} ${ended ? kGridScaleMs : 0}ms`,
         }}
       >
+        {twoPlayers && ended && <TwoPlayerResult game={twoPlayers} />}
         {!state.isDailyChallenge && (
           <Button
             backgroundColor={kColorDark}
@@ -361,7 +374,11 @@ export function LevelScreen() {
             <span
               style={{ ...kTextStyleCommon, color: kColorLight, fontSize: `${textSize * 1.3}px` }}
             >
-              {status === LevelStatus.failed ? 'Retry Level' : 'Next Level'}
+              {status === LevelStatus.failed
+                ? 'Retry Level'
+                : twoPlayers
+                  ? 'Play Again'
+                  : 'Next Level'}
             </span>
           </Button>
         )}

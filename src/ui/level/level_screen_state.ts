@@ -6,6 +6,7 @@ import { LevelModule, type LevelModuleParent } from '../../game/level/level_modu
 import { renewTileForPosition } from '../../game/level/tile_module.ts';
 import { kTileBackPath } from '../../game/icons_path_list.ts';
 import { PendingWork } from '../../game/pending_work.ts';
+import type { TwoPlayerGame } from '../../game/level/two_players.ts';
 import { HintAction, type HintActionScreen } from './hint_action.ts';
 import { HintButtonController, LevelScreenController } from './level_screen_controller.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
@@ -173,6 +174,11 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     return LevelModule.levelModule.isDailyChallenge;
   }
 
+  /** The turns and scores of two players on this board; none for one player. */
+  get twoPlayerGame(): TwoPlayerGame | undefined {
+    return LevelModule.levelModule.twoPlayerGame;
+  }
+
   /** The board's scale: full while playing, shrunk once the level has ended. */
   get gridScale(): number {
     return this.levelStatus === Statuses.inProgress ? 1 : kEndedGridScale;
@@ -209,8 +215,10 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       this.layoutVersion,
       engine.isDailyChallenge,
       engine.levelNumber,
-      // The title row's sound switch.
+      // The title row: its sound switch, and in a game of two, whose turn it is and the scores.
       AudioModule.audioModule.isSoundOn,
+      engine.twoPlayerGame?.currentPlayer,
+      engine.twoPlayerGame?.scores.join(':'),
     ].join(' ');
   }
 
@@ -366,7 +374,10 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       this.isLevelCompleteHandled = true;
       this.effects.playCelebration();
       this.hintButtonTrigger.triggerAnimation();
-      this.track(this.levelScreenController.rewardHintsForLevel(engine.levelDifficulty));
+      // Two players play without hints and earn none.
+      if (engine.players === 1) {
+        this.track(this.levelScreenController.rewardHintsForLevel(engine.levelDifficulty));
+      }
     }
     if (!this.isAdShownForLevel) this.showLevelCompleteInterstitialAd();
   }

@@ -11,7 +11,7 @@ import {
 } from '../theme.ts';
 import { kCreditsText } from '../menu/credits_text.ts';
 import type { GameMode } from '../../game/vocabulary.ts';
-import { gameModeNameFor } from '../../game/level_labels.ts';
+import { gameModeNameFor, kTwoPlayersTitle } from '../../game/level_labels.ts';
 import type { AppContext } from '../../toolkit/app_context.ts';
 import { showDialog } from '../../toolkit/dialogs.ts';
 import { FilledDialogButton, OutlineDialogButton } from './buttons.tsx';
@@ -232,6 +232,20 @@ export function howToPlayDialog(context: AppContext, mode: GameMode): Promise<vo
     context,
     howToPlayTitle(mode),
     <BodyText>{kHowToPlayTexts[mode] ?? kHowToPlayTexts.classic}</BodyText>,
+    kGeneralDialogBackground,
+  );
+}
+
+export const kTwoPlayersSign = '\u{1F465}';
+export const kTwoPlayersHowToPlayText =
+  'In Two Players Mode, You and a friend take turns on one board!! Find a pair and you play again, a mismatch passes the turn. Whoever finds more pairs wins.\n\nTip: Turning a visible tile back down passes the turn too';
+
+/** How two players play on one device. */
+export function twoPlayersHowToPlayDialog(context: AppContext): Promise<void> {
+  return okDialog(
+    context,
+    kTwoPlayersTitle + kTwoPlayersSign,
+    <BodyText>{kTwoPlayersHowToPlayText}</BodyText>,
     kGeneralDialogBackground,
   );
 }
