@@ -127,7 +127,10 @@ export interface CalendarDay {
 }
 
 export interface StatisticsSummary {
+  /** No level of one player was ever decided (games of two may have been). */
   isEmpty: boolean;
+  /** The games of two players, apart from every other figure. */
+  twoPlayers: TwoPlayerTotals;
   rows: StatisticsRow[];
   /** The last 14 days, oldest first, today last. */
   wonPerDay: { day: Date; won: number }[];
@@ -469,6 +472,7 @@ export class StatisticsModule implements LevelPlayObserver {
     const currentStreak = currentDailyStreak();
     return {
       isEmpty: rows.length === 0,
+      twoPlayers: this.twoPlayerTotals(),
       rows,
       wonPerDay,
       calendar,

@@ -3,10 +3,12 @@ import { kColorAccentBlue, kColorDark, kTextStyleCommon, kTextStyleHeading } fro
 import { useNavigator } from '../../toolkit/navigator.ts';
 import { useScreenState } from '../../toolkit/hooks.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
+import type { TwoPlayerTotals } from '../../game/stats/statistics_module.ts';
 import { StatisticsIcon } from '../views/round_signs.tsx';
 import { DailyCalendar, WonPerDayChart } from './statistics_charts.tsx';
 import {
   kNoLevelsPlayedText,
+  kTwoPlayersTitle,
   type StatisticsTable,
   StatisticsScreenState,
 } from './statistics_screen_state.ts';
@@ -71,6 +73,42 @@ function FiguresTable({ table }: { table: StatisticsTable }) {
   );
 }
 
+/** The games of two players: how many, and who won them. */
+function TwoPlayersCard({ totals }: { totals: TwoPlayerTotals }) {
+  return (
+    <section class="statistics-card" aria-label={kTwoPlayersTitle}>
+      <table
+        class="statistics-table"
+        aria-label={kTwoPlayersTitle}
+        style={{ ...common, fontSize: scaledFontSize(11.5) }}
+      >
+        <thead>
+          <tr>
+            <th scope="col" class="statistics-table__name">
+              <span class="statistics-hidden">Games</span>
+            </th>
+            <th scope="col">Played</th>
+            <th scope="col">Player 1</th>
+            <th scope="col">Player 2</th>
+            <th scope="col">Draws</th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr data-testid="statistics-row-two-players">
+            <th scope="row" class="statistics-table__name">
+              All
+            </th>
+            <td>{totals.games}</td>
+            <td>{totals.player1Wins}</td>
+            <td>{totals.player2Wins}</td>
+            <td>{totals.draws}</td>
+          </tr>
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
 function LevelsTable({ table }: { table: StatisticsTable }) {
   return (
     <section class="statistics-card" aria-label={table.title}>
@@ -122,33 +160,52 @@ export function StatisticsScreen() {
             </div>
           ) : (
             <>
-              <h2 style={heading}>Levels</h2>
-              {state.tables.map((table) => (
-                <LevelsTable key={table.title} table={table} />
-              ))}
-              <h2 style={heading}>Levels Won</h2>
-              <section class="statistics-card" aria-label="Levels Won">
-                <p class="statistics-caption" style={{ ...common, fontSize: scaledFontSize(12) }}>
-                  Last 14 Days
-                </p>
-                <WonPerDayChart days={state.barChart} text={state.barChartText} />
-              </section>
-              <h2 style={heading}>Daily Challenge</h2>
-              <section class="statistics-card" aria-label="Daily Challenge">
-                <p class="statistics-caption" style={{ ...common, fontSize: scaledFontSize(12) }}>
-                  Last 12 Weeks
-                </p>
-                <DailyCalendar weeks={state.calendarWeeks} text={state.calendarText} />
-                <div class="statistics-streaks" style={{ ...common, fontSize: scaledFontSize(13) }}>
-                  <span data-testid="current-streak">{state.currentStreakText}</span>
-                  <span data-testid="best-streak">{state.bestStreakText}</span>
-                </div>
-                {state.dailyTable && (
-                  <div class="statistics-daily-figures">
-                    <FiguresTable table={state.dailyTable} />
-                  </div>
-                )}
-              </section>
+              {state.hasSinglePlayerFigures && (
+                <>
+                  <h2 style={heading}>Levels</h2>
+                  {state.tables.map((table) => (
+                    <LevelsTable key={table.title} table={table} />
+                  ))}
+                  <h2 style={heading}>Levels Won</h2>
+                  <section class="statistics-card" aria-label="Levels Won">
+                    <p
+                      class="statistics-caption"
+                      style={{ ...common, fontSize: scaledFontSize(12) }}
+                    >
+                      Last 14 Days
+                    </p>
+                    <WonPerDayChart days={state.barChart} text={state.barChartText} />
+                  </section>
+                  <h2 style={heading}>Daily Challenge</h2>
+                  <section class="statistics-card" aria-label="Daily Challenge">
+                    <p
+                      class="statistics-caption"
+                      style={{ ...common, fontSize: scaledFontSize(12) }}
+                    >
+                      Last 12 Weeks
+                    </p>
+                    <DailyCalendar weeks={state.calendarWeeks} text={state.calendarText} />
+                    <div
+                      class="statistics-streaks"
+                      style={{ ...common, fontSize: scaledFontSize(13) }}
+                    >
+                      <span data-testid="current-streak">{state.currentStreakText}</span>
+                      <span data-testid="best-streak">{state.bestStreakText}</span>
+                    </div>
+                    {state.dailyTable && (
+                      <div class="statistics-daily-figures">
+                        <FiguresTable table={state.dailyTable} />
+                      </div>
+                    )}
+                  </section>
+                </>
+              )}
+              {state.twoPlayers && (
+                <>
+                  <h2 style={heading}>{kTwoPlayersTitle}</h2>
+                  <TwoPlayersCard totals={state.twoPlayers} />
+                </>
+              )}
             </>
           )}
         </div>

@@ -26,6 +26,7 @@ async function stateFor(over: Partial<StatisticsSummary>): Promise<StatisticsScr
   const day = (offset: number) => new Date(2025, 2, 10 + offset);
   const summary: StatisticsSummary = {
     isEmpty: false,
+    twoPlayers: { games: 0, player1Wins: 0, player2Wins: 0, draws: 0 },
     rows: [],
     wonPerDay: Array.from({ length: 14 }, (_, i) => ({ day: day(i - 13), won: i % 3 })),
     calendar: Array.from({ length: 84 }, (_, i) => ({
@@ -53,6 +54,23 @@ describe('the statistics screen state', () => {
     [3_723_000, '1:02:03'],
   ])('shows %s ms as %s', (ms, text) => {
     expect(timeText(ms)).toBe(text);
+  });
+
+  it.each([
+    ['nothing played', true, 0, { isEmpty: true, single: false, two: undefined }],
+    ['games of two only', true, 2, { isEmpty: false, single: false, two: 2 }],
+    ['levels of one only', false, 0, { isEmpty: false, single: true, two: undefined }],
+    ['both', false, 3, { isEmpty: false, single: true, two: 3 }],
+  ])('%s: what the screen shows', async (_case, singleEmpty, games, expected) => {
+    const state = await stateFor({
+      isEmpty: singleEmpty,
+      twoPlayers: { games, player1Wins: games, player2Wins: 0, draws: 0 },
+    });
+    expect({
+      isEmpty: state.isEmpty,
+      single: state.hasSinglePlayerFigures,
+      two: state.twoPlayers?.games,
+    }).toEqual(expected);
   });
 
   it('puts the rows into one table per mode, and the daily challenge on its own', async () => {

@@ -4,12 +4,14 @@ import {
   StatisticsModule,
   type StatisticsRow,
   type StatisticsSummary,
+  type TwoPlayerTotals,
 } from '../../game/stats/statistics_module.ts';
 import { gameModes } from '../../game/vocabulary.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 
 export const kNoLevelsPlayedText = 'No levels played yet';
 export const kDailyChallengeRowName = 'Daily Challenge';
+export const kTwoPlayersTitle = 'Two Players';
 const kAllLevelsRowName = 'All';
 
 /** One row of a table as the screen shows it. */
@@ -106,8 +108,20 @@ export class StatisticsScreenState extends ChangeNotifier {
     return this.summary !== undefined;
   }
 
+  /** Nothing was ever played: no level of one player, no game of two. */
   get isEmpty(): boolean {
-    return this.summary?.isEmpty ?? false;
+    return this.summary !== undefined && this.summary.isEmpty && this.twoPlayers === undefined;
+  }
+
+  /** Some level of one player was decided; games of two alone leave these figures out. */
+  get hasSinglePlayerFigures(): boolean {
+    return this.summary !== undefined && !this.summary.isEmpty;
+  }
+
+  /** The games of two players on one device; none before the first. */
+  get twoPlayers(): TwoPlayerTotals | undefined {
+    const totals = this.summary?.twoPlayers;
+    return totals && totals.games > 0 ? totals : undefined;
   }
 
   /** One table per game mode played, a row per difficulty. */
