@@ -32,10 +32,15 @@ export async function main(): Promise<void> {
   const onError = (error: unknown) => recordFatal(crashReporter, error, 'drawing a page');
   installErrorHooks(window, crashReporter);
 
-  // 5. The advertisement service, not waited for. It first gathers the player's consent; its
-  // code loads after the first frame, not competing with it (the splash waits 3 s anyway).
+  // 5. The advertisement service, not waited for. It first gathers the player's consent; it
+  // and its adapter load after the first frame, not competing with it (the splash waits 3 s
+  // anyway, and no ad is asked for before the consent is known).
   afterFirstPaint(() => {
-    void import('./game/ads/ad_module.ts').then(({ AdModule }) => AdModule.startAdService());
+    // Services that fail to load are tried again, and reported, where they are needed.
+    loadGameServices().then(
+      async () => (await import('./game/ads/ad_module.ts')).AdModule.startAdService(),
+      () => {},
+    );
   });
 
   // 6 and 7. Not waited for; a failure reaches the hook above.

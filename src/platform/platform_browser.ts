@@ -1,6 +1,13 @@
 import { BrowserAudioPlayer } from './audio_player_browser.ts';
 import { BrowserDocumentsFolder } from './documents_folder_browser.ts';
-import { type BrowserLook, provideBrowserStartPlatform } from './platform_browser_start.ts';
+import { browserTestAdOptions, BrowserTestAds } from './ads_browser.ts';
+import { UnavailableAds } from './ads_browser_unavailable.ts';
+import {
+  browserLook,
+  type BrowserLook,
+  provideBrowserStartPlatform,
+} from './platform_browser_start.ts';
+import { kAdSettings } from './settings.ts';
 import { BrowserLinkOpener } from './link_opener_browser.ts';
 import { BrowserNotifications } from './notifications_browser.ts';
 import { OpfsFileSystem } from './file_system_browser.ts';
@@ -26,6 +33,12 @@ export function provideBrowserServices(): void {
     audioPlayer: () => new BrowserAudioPlayer(),
     linkOpener: new BrowserLinkOpener(),
     notifications: new BrowserNotifications(),
+    // The test ads only where the build asks for them: a published site shows a player none.
+    // They answer at once; how they look loads only when one is first drawn.
+    ads:
+      kAdSettings.webAdService === 'test'
+        ? new BrowserTestAds({ ...browserTestAdOptions(), logoUrl: browserLook().logoUrl })
+        : new UnavailableAds(),
   });
 }
 

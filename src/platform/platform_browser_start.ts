@@ -1,12 +1,11 @@
-import { kAdSettings, kCrashReporterSettings } from './settings.ts';
-import { browserTestAdOptions, BrowserTestAds } from './ads_browser.ts';
-import { UnavailableAds } from './ads_browser_unavailable.ts';
+import { kCrashReporterSettings } from './settings.ts';
 import { BrowserAppLifecycle } from './app_lifecycle_browser.ts';
 import { BrowserCrashReporter } from './crash_reporter_browser.ts';
 import { providePlatform } from './platform.ts';
 import { BrowserSystemUi } from './system_ui_browser.ts';
 
 let provided = false;
+let shownLook: BrowserLook = {};
 
 /** What the adapters draw of the game's own, handed in from above. */
 export interface BrowserLook {
@@ -14,25 +13,24 @@ export interface BrowserLook {
   readonly logoUrl?: string;
 }
 
+/** What the start was told of the game's look, for the adapters that follow the first frame. */
+export function browserLook(): BrowserLook {
+  return shownLook;
+}
+
 /**
  * The browser adapters the start reaches for before the first frame: the crash reporter,
- * the back key, the system bars, and the ads (the splash asks for its ad as it is made).
- * The others follow the first frame (`provideBrowserServices` in browser_platform.ts).
- * Once per page.
+ * the back key and the system bars. The others, the ads among them (no ad is asked for before
+ * the player's consent is known, which comes after the first frame), follow it
+ * (`provideBrowserServices` in platform_browser.ts). Once per page.
  */
 export function provideBrowserStartPlatform(look: BrowserLook = {}): void {
   if (provided) return;
   provided = true;
+  shownLook = look;
   providePlatform({
     crashReporter: new BrowserCrashReporter(kCrashReporterSettings.localLogSize),
     appLifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
-    // The test ads only where the build asks for them: a published site shows a player none.
-    // They answer at once, so the splash's ad is there when the menu opens; how they look loads
-    // only when one is first drawn.
-    ads:
-      kAdSettings.webAdService === 'test'
-        ? new BrowserTestAds({ ...browserTestAdOptions(), logoUrl: look.logoUrl })
-        : new UnavailableAds(),
   });
 }

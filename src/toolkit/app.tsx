@@ -3,7 +3,8 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './toolkit.css';
 import { type AppContext, AppContextScope } from './app_context.ts';
 import { DialogLayer } from './dialog_layer.tsx';
-import { focusTargetOf, keepFocusOutOfHidden } from './focus.ts';
+import { afterFirstPaint } from './first_paint.ts';
+import { withFocus } from './focus_later.ts';
 import type { AppNavigator } from './navigator.ts';
 import type { OverlayHost } from './overlay.ts';
 import { PageStack } from './page_stack.tsx';
@@ -29,16 +30,27 @@ export function ToolkitApp({ navigator, overlay, pageWrapper, onError }: Toolkit
   }, [navigator, overlay]);
   const root = useRef<HTMLDivElement>(null);
   // A part of a page hidden while it holds the focus (a panel that slides away) hands the
-  // focus to the page's heading.
-  useLayoutEffect(
-    () =>
-      keepFocusOutOfHidden(root.current!, () => {
-        const shown = root.current?.querySelectorAll<HTMLElement>(':scope > .tk-page:not([inert])');
-        const top = shown?.[shown.length - 1];
-        return top && focusTargetOf(top);
-      }),
-    [],
-  );
+  // focus to the page's heading. Watched from the first frame on: nothing is hidden before.
+  useLayoutEffect(() => {
+    let stop = () => {};
+    let gone = false;
+    afterFirstPaint(() => {
+      if (gone) return;
+      stop = withFocus(({ keepFocusOutOfHidden, focusTargetOf }) =>
+        keepFocusOutOfHidden(root.current!, () => {
+          const shown = root.current?.querySelectorAll<HTMLElement>(
+            ':scope > .tk-page:not([inert])',
+          );
+          const top = shown?.[shown.length - 1];
+          return top && focusTargetOf(top);
+        }),
+      );
+    });
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, []);
   const overlays = (
     <>
       <SnackBarLayer overlay={overlay} />

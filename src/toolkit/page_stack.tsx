@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { PageErrorBoundary } from './error_boundary.tsx';
-import { canTakeFocus, focusTargetOf, focusWhenFree } from './focus.ts';
+import { withFocus } from './focus_later.ts';
 import { useListenable } from './hooks.ts';
 import { runTransition } from './motion.ts';
 import { type AppNavigator, type PageEntry, PageScopeContext } from './navigator.ts';
@@ -109,10 +109,12 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
         // Back on top: the control that opened the page above, where it is still there.
         const opener = openerRef.current;
         openerRef.current = undefined;
-        const target = canTakeFocus(opener) && el.contains(opener) ? opener : focusTargetOf(el);
-        if (target) stopFocus = focusWhenFree(target);
+        stopFocus = withFocus(({ canTakeFocus, focusTargetOf, focusWhenFree }) => {
+          const target = canTakeFocus(opener) && el.contains(opener) ? opener : focusTargetOf(el);
+          return target ? focusWhenFree(target) : () => {};
+        });
       } else if (before === undefined && animateIn) {
-        stopFocus = focusNewPage(el);
+        stopFocus = withFocus((focus) => focusNewPage(el, focus));
       }
     } else {
       // Out of reach first, the focus out with it, and only then hidden from assistive
@@ -197,7 +199,10 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
  * A page just shown takes the focus on its heading (or first control), once its content is
  * there: a page whose code still loads draws nothing at first.
  */
-function focusNewPage(el: HTMLElement): () => void {
+function focusNewPage(
+  el: HTMLElement,
+  { focusTargetOf, focusWhenFree }: typeof import('./focus.ts'),
+): () => void {
   const target = focusTargetOf(el);
   if (target) return focusWhenFree(target);
   if (typeof MutationObserver === 'undefined') return () => {};
