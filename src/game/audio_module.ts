@@ -11,15 +11,15 @@ export const kHintSoundPath = 'assets/soundEffects/hint.wav';
 export const kLevelCompleteSoundPath = 'assets/soundEffects/level_complete.wav';
 export const kLevelFailedSoundPath = 'assets/soundEffects/level_failed.wav';
 
-/** Every sound a level can play. */
-const kPlaySoundPaths = [
+/** Every sound the game plays; a level can play each. */
+export const kSoundEffectPaths: readonly string[] = Object.freeze([
   kClickSoundPath,
   kMatchSoundPath,
   kMisMatchSoundPath,
   kHintSoundPath,
   kLevelCompleteSoundPath,
   kLevelFailedSoundPath,
-] as const;
+]);
 
 /**
  * How long a sound may take to load and start before it is skipped for that play. Every
@@ -151,7 +151,7 @@ export class AudioModule {
       // Without a player there is nothing to prepare; the first play reports the fault.
       return;
     }
-    player.preload?.(kPlaySoundPaths)?.catch(() => {
+    player.preload?.(kSoundEffectPaths)?.catch(() => {
       // Tried again, and logged if it fails, when the sound is played.
     });
   }

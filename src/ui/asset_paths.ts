@@ -8,14 +8,7 @@ import {
   landscapeIcons,
 } from '../game/icons_path_list.ts';
 import { kTileBackPath } from '../game/icons_path_list.ts';
-import {
-  kClickSoundPath,
-  kHintSoundPath,
-  kLevelCompleteSoundPath,
-  kLevelFailedSoundPath,
-  kMatchSoundPath,
-  kMisMatchSoundPath,
-} from '../game/audio_module.ts';
+import { kSoundEffectPaths } from '../game/audio_module.ts';
 import { kLogoPath } from './theme.ts';
 
 export { kLogoPath };
@@ -52,14 +45,7 @@ export const kBackgroundDrawingPaths: readonly string[] = Object.freeze([
   'assets/icons/extra/creditDialogBG.svg',
 ]);
 
-export const kSoundEffectPaths: readonly string[] = Object.freeze([
-  kClickSoundPath,
-  kMatchSoundPath,
-  kMisMatchSoundPath,
-  kHintSoundPath,
-  kLevelCompleteSoundPath,
-  kLevelFailedSoundPath,
-]);
+export { kSoundEffectPaths };
 
 /** The two font families' files (their faces are declared in fonts.css). */
 export const kFontPaths: readonly string[] = Object.freeze([
