@@ -136,6 +136,8 @@ interface MomentFrames {
 interface TapFigures {
   /** From the tap's release to the presentation of the frame that answers it, ms. */
   toFrame: number;
+  /** "Play!!": from the tap's release to the end of the display frame that first shows the level screen, ms. */
+  toScreen?: number;
   /** Main-thread time of the tasks that handled the tap's events, ms. */
   handler: number;
 }
@@ -362,6 +364,12 @@ class Trace {
     return [...tasks].reduce((sum, [a, b]) => sum + (b - a), 0) / 1000;
   }
 
+  /** The end of the display frame that first shows the main thread's first frame after `ts`. */
+  shownAfter(ts: number): number | undefined {
+    const frame = this.mainFrames.find((f) => f.ts >= ts && f.shownIn);
+    return frame?.shownIn && frame.shownIn.ts + this.vsync;
+  }
+
   /** The end of the task of the first main-thread frame after `ts`: a redraw drawn. */
   redrawnAfter(ts: number): number {
     const frame = this.mainFrames.find((f) => f.ts >= ts);
@@ -566,9 +574,16 @@ function analyse(events: TraceEvent[]): RunFigures {
       hint: fromTap('hint'),
       'hint end': fromTurn(ends[1]),
     },
-    play: tapFigures('play'),
+    play: { ...tapFigures('play'), toScreen: playToScreen(trace, tap('play').released) },
     tile: tapFigures('tile'),
   };
+}
+
+/** The level screen comes up with its countdown bar: the first frame after the bar's mark. */
+function playToScreen(trace: Trace, released: number): number | undefined {
+  const bar = trace.marksNamed('reveal-start').find((ts) => ts >= released);
+  const shown = bar === undefined ? undefined : trace.shownAfter(bar);
+  return shown === undefined ? undefined : (shown - released) / 1000;
 }
 
 const f1 = (value: number) => value.toFixed(1);
@@ -610,10 +625,12 @@ function report(runs: RunFigures[]): string[] {
   }
   const playFrame = runs.map((r) => r.play.toFrame);
   const playHandler = runs.map((r) => r.play.handler);
+  const playScreen = runs.map((r) => r.play.toScreen ?? NaN);
   const tileFrame = runs.map((r) => r.tile.toFrame);
   const tileHandler = runs.map((r) => r.tile.handler);
   lines.push(
     `  "Play!!"    tap to next frame ${f1(median(playFrame))} ms${each(playFrame, f1)}; its handlers on the main thread ${f1(median(playHandler))} ms${each(playHandler, f1)}`,
+    `  "Play!!"    tap to the level screen's first frame ${f1(median(playScreen))} ms${each(playScreen, f1)}`,
     `  tile tap    tap to next frame ${f1(median(tileFrame))} ms${each(tileFrame, f1)}; its handlers on the main thread ${f1(median(tileHandler))} ms${each(tileHandler, f1)}`,
     aim(
       worstInterval.value <= kAimIntervalMs,

@@ -81,6 +81,8 @@ test('a completed daily level offers only "Home Screen"; back on the menu the ca
   await card(page).getByRole('button', { name: 'Play!!' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Daily Challenge');
+  // The tiles come a frame after the page's own first frame.
+  await page.clock.runFor(50);
   await expect(tiles(page).first()).toBeVisible();
 
   // The pictures can be read while every tile is shown, then the board is turned down.

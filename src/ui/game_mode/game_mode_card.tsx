@@ -72,6 +72,7 @@ export function GameModeCard({ title, gameMode, players = 1, onPlay }: GameModeC
         elevation={5}
         borderRadius={15}
         onPressed={() => onPlay(gameMode, players)}
+        opensScreen
         style={{ width: '100%' }}
       >
         <span

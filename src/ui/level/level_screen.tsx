@@ -174,6 +174,7 @@ export function LevelScreen() {
         stopCelebration: () => celebration.stop(),
         askLevelExit: () => levelExitDialog(context),
         preparePictures: (paths) => pictures.prepare(paths),
+        afterFrame: (fn) => addPostFrameCallback(fn),
       }),
   );
   useListenable(state.changes);
@@ -183,6 +184,9 @@ export function LevelScreen() {
   const grid = useRef<HTMLDivElement>(null);
   const confetti = useRef<HTMLCanvasElement>(null);
   const { width, height } = usePageSize(root);
+  // The page's first frame is its frame alone (the title row, the bars, the board's empty
+  // box): the tap that opened it is answered at once, and the tiles come a frame later.
+  const [boardShown, setBoardShown] = useState(false);
   state.screenWidth = width;
   state.screenHeight = height;
 
@@ -198,6 +202,7 @@ export function LevelScreen() {
       if (!page || !board) return;
       const top = board.getBoundingClientRect().top - page.getBoundingClientRect().top;
       state.fitGrid(top, page.clientWidth, page.clientHeight);
+      setBoardShown(true);
     });
     return () => {
       stopFollowing();
@@ -326,14 +331,15 @@ export function LevelScreen() {
                 transition: `transform ${kGridScaleMs}ms ${scale === 1 ? kGrowBackEasing : cssEasing(curves.easeInBack)}`,
               }}
             >
-              {state.tileStates.map((tile) => (
-                <Tile
-                  key={`${state.dealCount}-${tile.index}`}
-                  state={tile}
-                  columns={columns}
-                  pictureSizes={pictureSizes}
-                />
-              ))}
+              {boardShown &&
+                state.tileStates.map((tile) => (
+                  <Tile
+                    key={`${state.dealCount}-${tile.index}`}
+                    state={tile}
+                    columns={columns}
+                    pictureSizes={pictureSizes}
+                  />
+                ))}
             </div>
           </div>
         </div>

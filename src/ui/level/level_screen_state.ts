@@ -71,6 +71,11 @@ export interface LevelScreenEffects {
   askLevelExit(): Promise<boolean | undefined>;
   /** Has every picture decoded, so nothing is decoded while the tiles turn. */
   preparePictures(paths: readonly string[]): void;
+  /**
+   * Runs `fn` once the screen's next frame is on the screen: what the first taps need is
+   * made ready without delaying the frame that shows the board. Without it, at once.
+   */
+  afterFrame?(fn: () => void): void;
 }
 
 const noEffects: LevelScreenEffects = {
@@ -279,14 +284,18 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     if (generation !== this.levelGeneration || this.disposed) return;
 
     for (const tile of this.tileStates) tile.dispose();
-    // The sounds of play are ready before the first tap, so none waits for its file.
-    AudioModule.audioModule.prepareSounds();
     this.dealCount += 1;
     this.tileStates = engine.tiles.map((_, p) => new TileState(p, (report) => this.track(report)));
     const back = engine.tiles[0]?.tileModule.backImage ?? kTileBackPath;
-    this.effects.preparePictures([
-      ...new Set([back, ...engine.tiles.map((tile) => tile.tileModule.faceImage)]),
-    ]);
+    const pictures = [...new Set([back, ...engine.tiles.map((tile) => tile.tileModule.faceImage)])];
+    const prepare = () => {
+      if (generation !== this.levelGeneration || this.disposed) return;
+      // The sounds of play are ready before the first tap, so none waits for its file.
+      AudioModule.audioModule.prepareSounds();
+      this.effects.preparePictures(pictures);
+    };
+    if (this.effects.afterFrame) this.effects.afterFrame(prepare);
+    else prepare();
     this.startRevealCountdown(this.revealTotalSeconds, () => {
       engine.setTileAnimationFlag();
       engine.hideAllTiles();

@@ -126,6 +126,7 @@ export function MenuScreen() {
               label="Statistics"
               color={kColorAccentBlue}
               onPressed={() => void context.navigator.push('StatisticsScreen')}
+              opensScreen
             >
               <StatisticsIcon size={30} />
             </IconButton>

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { kColorDark, kColorLight, kTextStyleCommon } from '../theme.ts';
+import { openAfterPress } from './open_after_press.ts';
 import './buttons.css';
 
 export interface ButtonProps {
@@ -11,6 +12,8 @@ export interface ButtonProps {
   borderColor?: string;
   /** Runs on every tap; without it the button is disabled. */
   onPressed?: () => void | Promise<void>;
+  /** The tap opens another screen: the press is drawn before `onPressed` runs. */
+  opensScreen?: boolean;
   /** Shadow height; the game's buttons all use 5. */
   elevation?: number;
   borderRadius: number;
@@ -42,7 +45,10 @@ export function Button(props: ButtonProps) {
       class={props.class ? `pl-button ${props.class}` : 'pl-button'}
       aria-label={props.label}
       disabled={!props.onPressed}
-      onClick={() => void props.onPressed?.()}
+      onClick={(event) => {
+        if (!props.opensScreen) return void props.onPressed?.();
+        openAfterPress(event, () => void props.onPressed?.());
+      }}
       style={{
         '--pl-button-fg': props.foregroundColor,
         background: props.backgroundColor,

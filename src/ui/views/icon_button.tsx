@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { openAfterPress } from './open_after_press.ts';
 import './pressable.css';
 import './icon_button.css';
 
@@ -15,6 +16,8 @@ export interface IconButtonProps {
   /** The button's side in px, where it sits in a tighter row than the usual 44. */
   side?: number;
   testId?: string;
+  /** The tap opens another screen: the press is drawn before `onPressed` runs. */
+  opensScreen?: boolean;
   children: ComponentChildren;
 }
 
@@ -27,6 +30,7 @@ export function IconButton({
   pressed,
   side,
   testId,
+  opensScreen,
   children,
 }: IconButtonProps) {
   return (
@@ -37,7 +41,7 @@ export function IconButton({
       aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
       data-testid={testId}
       style={side === undefined ? { color } : { color, width: `${side}px`, height: `${side}px` }}
-      onClick={onPressed}
+      onClick={opensScreen ? (event) => openAfterPress(event, onPressed) : onPressed}
     >
       {children}
     </button>

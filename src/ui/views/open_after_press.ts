@@ -1,0 +1,20 @@
+import { addPostFrameCallback } from '../../toolkit/frame.ts';
+
+/**
+ * A tap that opens another screen: the control is drawn pressed (`data-pressed`) first, and
+ * `open` runs once that frame is on the screen, so the tap is answered at once however long
+ * the new screen takes to draw. Taps while it waits are the same tap.
+ */
+export function openAfterPress(
+  event: { currentTarget: EventTarget | null },
+  open: () => void,
+): void {
+  const control = event.currentTarget;
+  if (!(control instanceof Element)) return open();
+  if (control.hasAttribute('data-pressed')) return;
+  control.setAttribute('data-pressed', '');
+  addPostFrameCallback(() => {
+    control.removeAttribute('data-pressed');
+    open();
+  });
+}
