@@ -18,6 +18,7 @@ import {
 import { kLogoWidths, kTilePictureWidths, pictureFileAt, pictureSrcset } from './picture_files.ts';
 import { logoSrcset } from '../platform/ads_browser_drawing.ts';
 import { kCreditsEntries, kCreditsText } from './menu/credits_text.ts';
+import { kLogoSrcset } from './theme.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const PUBLIC = join(ROOT, 'public');
@@ -224,6 +225,7 @@ describe('asset files', () => {
     it.each([
       ['the tiles', pictureSrcset('assets/icons/food/apple.png', kTilePictureWidths)],
       ['the splash logo', pictureSrcset(kLogoPath, kLogoWidths)],
+      ['the splash logo as the splash writes it', kLogoSrcset],
       [
         'the page before the app runs',
         /srcset="([^"]+)"/.exec(readFileSync(join(ROOT, 'index.html'), 'utf8'))![1],
@@ -236,6 +238,10 @@ describe('asset files', () => {
         const png = readPng(file(url.replace(/^\//, '')));
         expect(`${png.width}w`, url).toBe(descriptor);
       }
+    });
+
+    it('the splash writes out the logo files the asset tool makes', () => {
+      expect(kLogoSrcset).toBe(pictureSrcset(kLogoPath, kLogoWidths, ''));
     });
   });
 

@@ -64,6 +64,13 @@ export const kCardStyle: Readonly<CSSProperties> = Object.freeze({
 
 /** The app's logo. Written here, not only in asset_paths.ts, so the first page carries no more. */
 export const kLogoPath = 'assets/icons/extra/pairly_logo.png';
+/**
+ * The logo's files by width, from the site root (the smaller ones of picture_files.ts, written
+ * out: the splash carries no code to make them; a unit test keeps the two the same).
+ */
+export const kLogoSrcset =
+  'assets/icons/extra/pairly_logo-80.png 80w, assets/icons/extra/pairly_logo-160.png 160w, ' +
+  'assets/icons/extra/pairly_logo-240.png 240w, assets/icons/extra/pairly_logo.png 256w';
 
 /** A path of the app's assets as an address from the site root, so pages at any depth find it. */
 export function assetAddress(path: string): string {

@@ -3,6 +3,7 @@ import {
   assetAddress,
   kColorAccentBlue,
   kLogoPath,
+  kLogoSrcset,
   kTextStyleCommon,
   kTextStyleHeading,
 } from '../theme.ts';
@@ -17,7 +18,6 @@ import {
   type SplashServices,
   SplashScreenState,
 } from './splash_screen_state.ts';
-import { kLogoWidths, pictureSrcset } from '../picture_files.ts';
 import './splash_screen.css';
 
 /** The logo's drawn width (splash_screen.css), for choosing its file; index.html says the same. */
@@ -75,10 +75,13 @@ export function SplashScreen({ gameServices }: Pick<SplashServices, 'gameService
         <img
           class="splash-screen__logo"
           src={assetAddress(kLogoPath)}
-          srcset={pictureSrcset(kLogoPath, kLogoWidths, import.meta.env.BASE_URL)}
+          srcset={kLogoSrcset
+            .split(', ')
+            .map((file) => import.meta.env.BASE_URL + file)
+            .join(', ')}
           sizes={kLogoSizes}
-          width={kLogoWidths.size}
-          height={kLogoWidths.size}
+          width={256}
+          height={256}
           alt=""
         />
         <div class="splash-screen__names">
