@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 export interface ImportRef {
   readonly from: string;
-  readonly spec: string;
+  readonly specifier: string;
   /** Resolved path relative to the root, for imports inside src/. */
   readonly target?: string;
   readonly typeOnly: boolean;
@@ -72,8 +72,8 @@ const kImportPattern =
 export function importsOf(file: string, text: string): ImportRef[] {
   const refs: ImportRef[] = [];
   for (const m of text.matchAll(kImportPattern)) {
-    const spec = m[4] ?? m[5] ?? m[6] ?? m[7];
-    if (!spec) continue;
+    const specifier = m[4] ?? m[5] ?? m[6] ?? m[7];
+    if (!specifier) continue;
     const clause = m[3] ?? '';
     // `import { type A, type B } from` is as type-only as `import type { A, B } from`.
     const names = /^\{([^}]*)\}$/.exec(clause.trim())?.[1];
@@ -88,13 +88,13 @@ export function importsOf(file: string, text: string): ImportRef[] {
           .every((n) => n.startsWith('type ')));
     const at = m.index + Math.max(0, m[0].search(/\b(import|export|new)\b/));
     const line = text.slice(0, at).split('\n').length;
-    const bare = spec.split('?')[0];
+    const bare = specifier.split('?')[0];
     const target = bare.startsWith('.')
       ? relative(kRoot, resolve(kRoot, dirname(file), bare))
           .split('\\')
           .join('/')
       : undefined;
-    refs.push({ from: file, spec, target, typeOnly, line });
+    refs.push({ from: file, specifier, target, typeOnly, line });
   }
   return refs;
 }
@@ -105,18 +105,18 @@ export function violation(ref: ImportRef): string | undefined {
   if (!from) return `${ref.from} lies outside the layer folders`;
   const test = isTest(ref.from);
   if (ref.target === undefined) {
-    const spec = ref.spec;
+    const specifier = ref.specifier;
     // Tests and their helpers may use any of the project's packages, adapters and stand-ins.
     if (test) return undefined;
-    if (/^node:/.test(spec) && kNodeAdapter.test(ref.from)) return undefined;
-    if (kPluginPackage.test(spec)) {
+    if (/^node:/.test(specifier) && kNodeAdapter.test(ref.from)) return undefined;
+    if (kPluginPackage.test(specifier)) {
       const ownsPlugin = from === 'platform' && isAdapter(ref.from) && !/_browser/.test(ref.from);
-      return ownsPlugin ? undefined : `plugin ${spec} outside an Android adapter`;
+      return ownsPlugin ? undefined : `plugin ${specifier} outside an Android adapter`;
     }
-    if (from === 'platform' && /^@capacitor\/core$/.test(spec)) return undefined;
-    return kAllowedPackages[from].some((p) => p.test(spec)) || /\.css$/.test(spec)
+    if (from === 'platform' && /^@capacitor\/core$/.test(specifier)) return undefined;
+    return kAllowedPackages[from].some((p) => p.test(specifier)) || /\.css$/.test(specifier)
       ? undefined
-      : `${from}/ may not use the package ${spec}`;
+      : `${from}/ may not use the package ${specifier}`;
   }
   if (!ref.target.startsWith('src/')) {
     return test ? undefined : `${ref.target} is outside src/`;
