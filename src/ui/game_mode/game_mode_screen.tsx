@@ -6,27 +6,12 @@ import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { useScreenState } from '../../toolkit/hooks.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
 import { GameModeCard } from './game_mode_card.tsx';
-import { IconButton } from '../views/icon_button.tsx';
+import { BackArrow, IconButton } from '../views/icon_button.tsx';
 import '../views/pressable.css';
 import { cardId, GameModeScreenState, kCardInsertionMs } from './game_mode_screen_state.ts';
 import '../views/screen_page.css';
 import './game_mode_screen.css';
 import { kFadeIn, motionOr } from '../../toolkit/motion.ts';
-
-function BackArrow() {
-  return (
-    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M20 12H5.5M11.5 5.5 5 12l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
 
 // The ease-out-back overshoot, run by the compositor.
 const kSlideEasing = cssEasing(curves.easeOutBack);

@@ -12,24 +12,10 @@ import {
   type StatisticsTable,
   StatisticsScreenState,
 } from './statistics_screen_state.ts';
+import { BackArrow, IconButton } from '../views/icon_button.tsx';
 import '../views/pressable.css';
 import '../views/screen_page.css';
 import './statistics_screen.css';
-
-function BackArrow() {
-  return (
-    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M20 12H5.5M11.5 5.5 5 12l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
 
 const heading = { ...kTextStyleHeading, fontSize: scaledFontSize(19.5) };
 const common = { ...kTextStyleCommon, color: kColorDark };
@@ -127,15 +113,14 @@ export function StatisticsScreen() {
   return (
     <main class="screen-page statistics-screen">
       <header class="statistics-screen__header">
-        <button
-          type="button"
-          class="pressable statistics-screen__back"
-          aria-label="Back"
-          style={{ color: kColorDark }}
-          onClick={() => void navigator.handleBack()}
+        <IconButton
+          class="statistics-screen__back"
+          label="Back"
+          color={kColorDark}
+          onPressed={() => void navigator.handleBack()}
         >
           <BackArrow />
-        </button>
+        </IconButton>
         <h1 style={{ ...kTextStyleHeading, fontSize: scaledFontSize(14, 1.8) }}>Statistics</h1>
         <span class="statistics-screen__balance" aria-hidden="true" />
       </header>

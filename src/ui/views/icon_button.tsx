@@ -64,3 +64,19 @@ export function InfoIcon({ size = 28 }: { size?: number }) {
     </svg>
   );
 }
+
+/** The back arrow of a screen's title row. */
+export function BackArrow() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M20 12H5.5M11.5 5.5 5 12l6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
