@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   kBaseFontSize,
@@ -24,6 +25,7 @@ import { SoundSwitch } from '../views/round_signs.tsx';
 import { LevelStats } from './level_stats.tsx';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { PictureCache, Tile } from './tile.tsx';
+import { useRevealFill } from './reveal_fill.ts';
 import { useTileGridKeys } from './tile_grid_keys.ts';
 import { TwoPlayerResult, TwoPlayerTurnBar } from './two_player_views.tsx';
 import { Celebration } from '../../toolkit/celebration.ts';
@@ -128,6 +130,30 @@ function RevealCountdown({
   useListenable(state.countdownChanges);
   if (!state.isRevealRunning()) return null;
   return (
+    <RevealBar
+      total={state.revealTotalSeconds}
+      secondsLeft={state.revealSecondsLeft}
+      width={width}
+      textSize={textSize}
+    />
+  );
+}
+
+/** The bar of one reveal, from the moment it comes to the moment it goes. */
+function RevealBar({
+  total,
+  secondsLeft,
+  width,
+  textSize,
+}: {
+  total: number;
+  secondsLeft: number;
+  width: number;
+  textSize: number;
+}) {
+  const fill = useRef<HTMLDivElement>(null);
+  useRevealFill(fill, total, secondsLeft);
+  return (
     <div
       class="pl-level-reveal"
       style={{ margin: `0 ${width * 0.1}px`, height: `${revealBarHeight(textSize)}px` }}
@@ -137,17 +163,11 @@ function RevealCountdown({
         role="progressbar"
         aria-label="Time left to look"
         aria-valuemin={0}
-        aria-valuemax={state.revealTotalSeconds}
-        aria-valuenow={state.revealSecondsLeft}
+        aria-valuemax={total}
+        aria-valuenow={secondsLeft}
         style={{ background: kColorSoft }}
       >
-        <div
-          class="pl-level-reveal-fill"
-          style={{
-            background: kColorAccentCyan,
-            transform: `scaleX(${state.revealProgress})`,
-          }}
-        />
+        <div ref={fill} class="pl-level-reveal-fill" style={{ background: kColorAccentCyan }} />
       </div>
       <div style={{ height: '20px' }} />
       <div
@@ -155,8 +175,32 @@ function RevealCountdown({
         aria-live="polite"
         style={{ ...kTextStyleCommon, color: kColorDark, fontSize: `${textSize}px` }}
       >
-        {`${state.revealSecondsLeft} Sec`}
+        {`${secondsLeft} Sec`}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The countdown bar takes its room by moving the board's tiles, not by laying the board out
+ * anew: their layer moves, nothing of it is laid out or painted again, and the board's own
+ * box stays where the page put it. It follows the countdown alone, so the bar's coming and
+ * going redraws nothing else.
+ */
+function BoardShift({
+  state,
+  textSize,
+  children,
+}: {
+  state: LevelScreenState;
+  textSize: number;
+  children: ComponentChildren;
+}) {
+  useListenable(state.countdownChanges);
+  const shift = state.isRevealRunning() ? `translateY(${revealBarHeight(textSize)}px)` : 'none';
+  return (
+    <div class="pl-level-board-shift" style={{ transform: shift }}>
+      {children}
     </div>
   );
 }
@@ -308,17 +352,7 @@ export function LevelScreen() {
         </div>
         <div style={{ height: '5px' }} />
         <div class="pl-level-board">
-          <div
-            class="pl-level-board-shift"
-            style={{
-              // The countdown bar takes its room by moving the board's tiles, not by laying
-              // the board out anew: their layer moves, nothing of it is laid out or painted
-              // again, and the board's own box stays where the page put it.
-              transform: state.isRevealRunning()
-                ? `translateY(${revealBarHeight(textSize)}px)`
-                : 'none',
-            }}
-          >
+          <BoardShift state={state} textSize={textSize}>
             <div
               ref={grid}
               class="pl-level-grid"
@@ -341,7 +375,7 @@ export function LevelScreen() {
                   />
                 ))}
             </div>
-          </div>
+          </BoardShift>
         </div>
         {state.ads.hasBannerSlot && (
           <div

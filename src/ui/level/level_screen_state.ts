@@ -93,7 +93,7 @@ const noEffects: LevelScreenEffects = {
 export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   /**
    * The whole screen redraws: what it lays out has changed (a level started or ended, the
-   * countdown bar came or went, the grid fit, the hint count, the banner).
+   * grid fit, the hint count, the banner).
    */
   readonly changes = new ChangeNotifier();
   /**
@@ -101,7 +101,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
    * step (a pair, a mismatch, a hint's tiles) that changed nothing the screen lays out.
    */
   readonly boardChanges = new ChangeNotifier();
-  /** The countdown bar redraws: a tick of the reveal. */
+  /** The countdown bar and the board's move redraw: a reveal starts, ticks or ends. */
   readonly countdownChanges = new ChangeNotifier();
   readonly levelScreenController = new LevelScreenController();
   /** The hint button's controller; `hintButtonController` is the same object by its other name. */
@@ -211,8 +211,6 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       engine.levelStatus,
       this.levelStatus,
       this.hintCount,
-      this.revealRunning,
-      this.revealTotalSeconds,
       this.extraPadding,
       this.gridPadding,
       this.isPaddingPending,
@@ -273,6 +271,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.revealRunning = true;
     this.isAdShownForLevel = false;
     this.ads.onLevelStart();
+    this.countdownChanges.notifyListeners();
     this.setState();
 
     if (this.isShrunk) {
@@ -316,6 +315,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.revealRunning = true;
     this.revealEnd = onEnd;
     this.revealTimer.start();
+    this.countdownChanges.notifyListeners();
     this.setState();
   }
 
@@ -330,6 +330,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       const end = this.revealEnd;
       this.stopReveal();
       end?.();
+      // The bar goes and the board moves back, then the tiles turn: nothing else is redrawn.
+      this.countdownChanges.notifyListeners();
       this.setState();
       return;
     }
