@@ -43,13 +43,26 @@ export class DailyChallengeCardState extends ChangeNotifier {
     return this.helper.isChallengeCompleted;
   }
 
-  /** Every second while shown: a new day opens the challenge again; then the card redraws. */
+  /**
+   * Every second while shown: a new day opens the challenge again; then the card redraws
+   * when what it shows has changed (a new day, or a challenge done on the level screen over
+   * it). A redraw that would change nothing is left out: the menu stands under every level,
+   * and its card would otherwise be redrawn each second of play.
+   */
   startDayCheck(): void {
     if (this.tick !== undefined) return;
+    let shown = this.shownKey();
     this.tick = setInterval(() => {
       if (this.helper.isDateChange()) this.helper.resetChallengeDateAndStatus();
+      const now = this.shownKey();
+      if (now === shown) return;
+      shown = now;
       this.notifyListeners();
     }, kDayCheckIntervalMs);
+  }
+
+  private shownKey(): string {
+    return `${this.challengeDate} ${this.streakLine} ${this.isChallengeCompleted}`;
   }
 
   /** "Play!!": the next level is the daily challenge, shown on top of the menu. */
