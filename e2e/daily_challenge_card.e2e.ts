@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDailyViewsOn, storedAfterLeaving, topPage } from './support/daily_start.ts';
+import {
+  letGoOfPress,
+  openDailyViewsOn,
+  storedAfterLeaving,
+  tapToOpen,
+  topPage,
+} from './support/daily_start.ts';
 import { faces, pairsOf, tiles } from './support/level_page.ts';
 
 const card = (page: Page) => page.getByTestId('daily-challenge-card');
@@ -65,6 +71,7 @@ test('midnight with the menu open brings the new date and "Play!!" back within a
       button.click();
       button.click();
     });
+  await letGoOfPress(page);
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
   await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(1);
 });
@@ -78,7 +85,7 @@ test('a completed daily level offers only "Home Screen"; back on the menu the ca
   await expect(card(page).getByTestId('daily-challenge-streak')).toHaveText(
     'Current Streak is of 2 Days',
   );
-  await card(page).getByRole('button', { name: 'Play!!' }).click();
+  await tapToOpen(page, card(page).getByRole('button', { name: 'Play!!' }));
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Daily Challenge');
   // The tiles come a frame after the page's own first frame.

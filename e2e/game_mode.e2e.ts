@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { startAtMenu, topPage } from './support/menu_start.ts';
+import { startAtMenu, tapToOpen, topPage } from './support/menu_start.ts';
 
 const card = (page: Page, mode: string) => page.getByTestId(`game-mode-card-${mode}`);
 
@@ -10,7 +10,7 @@ test.beforeEach(async ({ page, context }) => {
 test('the cards come in one after another, each mode at level 1 on a fresh store', async ({
   page,
 }) => {
-  await page.getByTestId('level-tile-hard').click();
+  await tapToOpen(page, page.getByTestId('level-tile-hard'));
   await expect(topPage(page)).toHaveAttribute('data-route', 'GameModeScreen');
   await expect(page.getByRole('heading', { name: 'Select Game Mode' })).toBeVisible();
   const cards = page.getByRole('listitem');

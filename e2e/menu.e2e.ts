@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  letGoOfPress,
   nextRun,
   openGame,
   reachMenu,
@@ -164,4 +165,37 @@ test('the credits sign opens the credits', async ({ page, context }) => {
   await startAtMenu(page, context);
   await page.getByRole('button', { name: 'Credits' }).click();
   await expect(page.getByRole('dialog', { name: 'Credits' })).toBeVisible();
+});
+
+test('a difficulty tile and the daily "Play!!" are drawn pressed before their screen; a double tap opens one', async ({
+  page,
+  context,
+}) => {
+  await startAtMenu(page, context);
+  const openers = [
+    [page.getByTestId('level-tile-easy'), 'GameModeScreen'],
+    [
+      page.getByTestId('daily-challenge-card').getByRole('button', { name: 'Play!!' }),
+      'LevelScreen',
+    ],
+  ] as const;
+  for (const [control, route] of openers) {
+    await control.dblclick();
+    await expect(control).toHaveAttribute('data-pressed', '');
+    // The pressed highlight, stronger than the hover's, is on the control as the menu stands.
+    const highlight = await control.evaluate((el) =>
+      Number(getComputedStyle(el, '::after').opacity),
+    );
+    expect(highlight).toBeGreaterThan(0.1);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+
+    await letGoOfPress(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', route);
+    await page.clock.runFor(400);
+    await expect(page.locator(`.tk-page[data-route="${route}"]`)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(400);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+    await expect(control).not.toHaveAttribute('data-pressed');
+  }
 });

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export { topPage } from './menu_start.ts';
+export { letGoOfPress, tapToOpen, topPage } from './menu_start.ts';
 
 /**
  * Writes the daily state `seed` to the store at `at` (see pages/daily_seed.html; days

@@ -92,6 +92,29 @@ export async function showsUp(page: Page, locator: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Moves the stopped clock on to the frame that shows a pressed control, a millisecond at a
+ * time: the screen it opens comes up then, and that screen's own timers count from there.
+ */
+export async function letGoOfPress(page: Page): Promise<void> {
+  for (let ms = 0; (await page.locator('[data-pressed]').count()) > 0; ms++) {
+    expect(ms, 'a press is let go of on the next frame').toBeLessThan(100);
+    await page.clock.runFor(1);
+  }
+}
+
+/**
+ * Taps a control that opens another screen: the control is drawn pressed while its own screen
+ * is still on top, and the new screen opens on the next frame.
+ */
+export async function tapToOpen(page: Page, control: Locator): Promise<void> {
+  const route = await topPage(page).getAttribute('data-route');
+  await control.click();
+  await expect(control, 'the press is drawn first').toHaveAttribute('data-pressed', '');
+  await expect(topPage(page)).toHaveAttribute('data-route', route ?? '');
+  await letGoOfPress(page);
+}
+
 /** Collects the daily reward when its dialog is up, as a player on the way to the menu would. */
 export async function collectDailyReward(page: Page): Promise<void> {
   const rewards = dialog(page, 'Daily Rewards!!');

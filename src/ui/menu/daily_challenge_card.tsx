@@ -91,6 +91,7 @@ export function DailyChallengeCard() {
               elevation={5}
               borderRadius={15}
               onPressed={() => state.play()}
+              opensScreen
             >
               <span
                 style={{

@@ -2,6 +2,7 @@ import { assetUrl, kCardStyle, kTextStyleHeading } from '../theme.ts';
 import type { LevelDifficulty } from '../../game/vocabulary.ts';
 import { difficultyBackgroundFor, difficultyNameFor } from '../../game/level_labels.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
+import { openAfterPress } from '../views/open_after_press.ts';
 import '../views/pressable.css';
 
 export const getLevelString = difficultyNameFor;
@@ -13,7 +14,10 @@ export interface LevelSelectionTileProps {
   onChoose(levelDifficulty: LevelDifficulty): void;
 }
 
-/** One difficulty on the menu: a tap picks it and opens the game mode screen. */
+/**
+ * One difficulty on the menu: a tap picks it and opens the game mode screen, once the tile
+ * has been drawn pressed.
+ */
 export function LevelSelectionTile({ levelDifficulty, onChoose }: LevelSelectionTileProps) {
   const name = getLevelString(levelDifficulty);
   return (
@@ -21,7 +25,7 @@ export function LevelSelectionTile({ levelDifficulty, onChoose }: LevelSelection
       type="button"
       class="pressable"
       data-testid={`level-tile-${levelDifficulty}`}
-      onClick={() => onChoose(levelDifficulty)}
+      onClick={(event) => openAfterPress(event, () => onChoose(levelDifficulty))}
       style={{
         ...kCardStyle,
         backgroundImage: assetUrl(getTileBGSVGPath(levelDifficulty)),
