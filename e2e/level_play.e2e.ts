@@ -12,7 +12,7 @@ import {
 test('an easy classic level won from memory leads to level 2, also after a reload', async ({
   page,
 }) => {
-  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0');
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0', { still: true });
   await expect(tiles(page)).toHaveCount(16);
   const title = page.getByRole('heading', { level: 1 });
   await expect(title).toHaveText('Classic - Level 1');
@@ -99,7 +99,9 @@ test('leaving after a pair is found asks first, and "No" stays on the level', as
 test('a hidden page keeps the reveal, a hint and the time trial countdown still', async ({
   page,
 }) => {
-  const errors = await openLevel(page, 'mode=timeTrial&difficulty=easy&hints=1');
+  const errors = await openLevel(page, 'mode=timeTrial&difficulty=easy&hints=1', {
+    still: true,
+  });
   const timer = page.getByRole('status').filter({ hasText: 'Time Remaining' });
   await page.clock.runFor(1000);
   await expect(page.getByText('2 Sec')).toBeVisible();

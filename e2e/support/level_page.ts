@@ -1,13 +1,32 @@
 import { expect, type Page } from '@playwright/test';
 import { watchPage } from './page_faults.ts';
 
-/** Opens the level screen fixture with the page's clock under the test's control. */
-export async function openLevel(page: Page, query: string): Promise<string[]> {
+/**
+ * Opens the level screen fixture with the page's clock under the test's control. With
+ * `still` the clock stands still from the start and is stepped a frame at a time until the
+ * tiles show: a slow machine's own time never ticks the reveal's countdown before or
+ * between a test's steps.
+ */
+export async function openLevel(
+  page: Page,
+  query: string,
+  { still = false }: { still?: boolean } = {},
+): Promise<string[]> {
   const errors: string[] = [];
   // A dev server started before a dependency was added re-bundles it once; not the game's.
   watchPage(page, { violations: errors, errors }, [/Outdated Optimize Dep/]);
   await page.clock.install();
+  if (still) await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(`/e2e/pages/level.html?${query}`);
+  if (still) {
+    await expect
+      .poll(async () => {
+        if (await tiles(page).first().isVisible()) return true;
+        await page.clock.runFor(16);
+        return false;
+      })
+      .toBe(true);
+  }
   await expect(tiles(page).first()).toBeVisible();
   return errors;
 }
