@@ -65,6 +65,8 @@ for (const screen of kScreens) {
     test(`${query} at ${screen.width}x${screen.height} keeps to the page, also ${end}`, async ({
       page,
     }) => {
+      // Fifteen lives lost one mismatch at a time is a long game for a loaded machine.
+      test.slow(query.includes('lifeHearts'));
       await page.setViewportSize(screen);
       const errors = await openLevel(page, `${query}&hints=3`);
       const board = await faces(page);

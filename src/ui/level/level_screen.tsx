@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   kBaseFontSize,
@@ -184,25 +183,27 @@ function RevealBar({
 /**
  * The countdown bar takes its room by moving the board's tiles, not by laying the board out
  * anew: their layer moves, nothing of it is laid out or painted again, and the board's own
- * box stays where the page put it. It follows the countdown alone, so the bar's coming and
- * going redraws nothing else.
+ * box stays where the page put it. The move follows the countdown alone and is written
+ * straight to the element: the bar's coming and going redraws nothing else, and its ticks
+ * not even the move.
  */
-function BoardShift({
-  state,
-  textSize,
-  children,
-}: {
-  state: LevelScreenState;
-  textSize: number;
-  children: ComponentChildren;
-}) {
-  useListenable(state.countdownChanges);
-  const shift = state.isRevealRunning() ? `translateY(${revealBarHeight(textSize)}px)` : 'none';
-  return (
-    <div class="pl-level-board-shift" style={{ transform: shift }}>
-      {children}
-    </div>
-  );
+function useBoardShift(
+  shift: { current: HTMLElement | null },
+  state: LevelScreenState,
+  textSize: number,
+): void {
+  useLayoutEffect(() => {
+    let shown: string | undefined;
+    const follow = () => {
+      const move = state.isRevealRunning() ? `translateY(${revealBarHeight(textSize)}px)` : 'none';
+      if (move === shown || !shift.current) return;
+      shown = move;
+      shift.current.style.transform = move;
+    };
+    follow();
+    state.countdownChanges.addListener(follow);
+    return () => state.countdownChanges.removeListener(follow);
+  }, [shift, state, textSize]);
 }
 
 /** The screen where a level is played. */
@@ -226,6 +227,7 @@ export function LevelScreen() {
 
   const root = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
+  const shift = useRef<HTMLDivElement>(null);
   const confetti = useRef<HTMLCanvasElement>(null);
   const { width, height } = usePageSize(root);
   // The page's first frame is its frame alone (the title row, the bars, the board's empty
@@ -281,6 +283,7 @@ export function LevelScreen() {
   const columns = state.columns;
   useTileGridKeys(grid, columns);
   const textSize = kBaseFontSize * kTextScaleFactor;
+  useBoardShift(shift, state, textSize);
   // The arrow is the back key: the same question, the same answer.
   const leave = () => void navigator.handleBack();
   const panelLift = ended ? ((height - 50) / height) * 100 : -kPanelHiddenOffset;
@@ -352,7 +355,7 @@ export function LevelScreen() {
         </div>
         <div style={{ height: '5px' }} />
         <div class="pl-level-board">
-          <BoardShift state={state} textSize={textSize}>
+          <div ref={shift} class="pl-level-board-shift">
             <div
               ref={grid}
               class="pl-level-grid"
@@ -375,7 +378,7 @@ export function LevelScreen() {
                   />
                 ))}
             </div>
-          </BoardShift>
+          </div>
         </div>
         {state.ads.hasBannerSlot && (
           <div
