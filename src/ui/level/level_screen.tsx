@@ -52,12 +52,12 @@ const kGrowBackEasing = 'cubic-bezier(0.265, 0.955, 0.4, 1.28)';
 
 declare global {
   interface Window {
-    /** Development and benchmark builds only: the state, for browser tests and benchmarks. */
+    /** Development builds only: the state, for the browser tests. */
     pairlyLevelScreen?: LevelScreenState;
   }
 }
 
-const kExposeState = import.meta.env.DEV || import.meta.env.MODE === 'bench';
+const kExposeState = import.meta.env.DEV;
 
 /**
  * While the page or the app is in the background the level's countdowns stand still. The
