@@ -133,3 +133,28 @@ test('a hidden page keeps the reveal, a hint and the time trial countdown still'
   await expect(timer).toContainText('0:37');
   expect(errors).toEqual([]);
 });
+
+test('a level opened while the last one still slides away is the level asked for', async ({
+  page,
+}) => {
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0');
+  // Nothing played yet: the back key leaves at once, and the page slides away.
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => {
+    window.levelFixture.engine.setIsDailyChallenge();
+    window.levelFixture.open();
+  });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Daily Challenge');
+  // The page that left is taken down once its slide has run: the new level stays whole.
+  await expect(page.locator('.pl-level-title')).toHaveCount(1);
+  await page.clock.runFor(500);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Daily Challenge');
+  await expect(tiles(page)).toHaveCount(16);
+  expect(
+    await page.evaluate(() => ({
+      daily: window.levelFixture.engine.isDailyChallenge,
+      tiles: window.levelFixture.engine.tiles.length,
+    })),
+  ).toEqual({ daily: true, tiles: 16 });
+  expect(errors).toEqual([]);
+});

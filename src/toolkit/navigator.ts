@@ -137,6 +137,26 @@ export function useNavigator(): AppNavigator {
   return usePageScope().navigator;
 }
 
+/**
+ * Calls `gone` once the page has left the stack (popped or replaced): at once, while the
+ * page may still be shown sliding away, before it is taken down.
+ */
+export function usePageGone(gone: () => void): void {
+  const { navigator, entry } = usePageScope();
+  const latest = useRef(gone);
+  latest.current = gone;
+  useLayoutEffect(() => {
+    let told = false;
+    const follow = () => {
+      if (told || navigator.pages.includes(entry)) return;
+      told = true;
+      latest.current();
+    };
+    navigator.addListener(follow);
+    return () => navigator.removeListener(follow);
+  }, [navigator, entry]);
+}
+
 /** Gives the page's answer to the back key while the component is mounted. */
 export function useBackHandler(handler: BackHandler): void {
   const { navigator, entry } = usePageScope();

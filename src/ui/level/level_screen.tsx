@@ -16,7 +16,7 @@ import { useAppContext } from '../../toolkit/app_context.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { useListenable, useScreenState } from '../../toolkit/hooks.ts';
-import { useBackHandler, useNavigator } from '../../toolkit/navigator.ts';
+import { useBackHandler, useNavigator, usePageGone } from '../../toolkit/navigator.ts';
 import { Button } from '../views/buttons.tsx';
 import { levelExitDialog } from '../views/dialogue_box.tsx';
 import { HintButton } from './hint_button.tsx';
@@ -224,6 +224,10 @@ export function LevelScreen() {
   );
   useListenable(state.changes);
   useBackHandler(() => state.showLevelExitDialog());
+  // The screen goes away, and its level with it, when its page leaves the stack, not when
+  // the page is taken down after its slide: a level opened in the meantime (a tap on the
+  // menu while this page still slides away) keeps its board and the choices made for it.
+  usePageGone(() => state.dispose());
 
   const root = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
