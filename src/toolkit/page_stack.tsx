@@ -93,6 +93,17 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
   /** What held the focus when a page was pushed over this one. */
   const openerRef = useRef<HTMLElement | undefined>(undefined);
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  // A page that gives way lets go of the focus while it is drawn, before the page that comes
+  // is put in: let go after, the browser would first have to work out the style of all of
+  // the new page, only to find where the focus goes, and again once the page is drawn.
+  if (lastRole.current === 'top' && role !== 'top' && ref.current) {
+    const el = ref.current;
+    const active = el.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && el.contains(active)) {
+      if (role === 'below') openerRef.current = active;
+      active.blur();
+    }
+  }
   useLayoutEffect(() => {
     const el = ref.current!;
     const before = lastRole.current;
