@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { PageErrorBoundary } from './error_boundary.tsx';
 import { withFocus } from './focus_later.ts';
+import { addPostFrameCallback } from './frame.ts';
 import { useListenable } from './hooks.ts';
 import { runTransition } from './motion.ts';
 import { type AppNavigator, type PageEntry, PageScopeContext } from './navigator.ts';
@@ -125,7 +126,19 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
           return target ? focusWhenFree(target) : () => {};
         });
       } else if (before === undefined && animateIn) {
-        stopFocus = withFocus((focus) => focusNewPage(el, focus));
+        // Once the page's first frame is up: taking the focus asks for the new page's style
+        // and layout, which that frame works out anyway. Unless the player has already moved
+        // on inside the page.
+        let live = true;
+        let stopNew = () => {};
+        addPostFrameCallback(() => {
+          if (!live || el.contains(el.ownerDocument.activeElement)) return;
+          stopNew = withFocus((focus) => focusNewPage(el, focus));
+        });
+        stopFocus = () => {
+          live = false;
+          stopNew();
+        };
       }
     } else {
       // Out of reach first, the focus out with it, and only then hidden from assistive
