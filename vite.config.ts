@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webHost } from './host/vite_host.ts';
@@ -39,9 +39,47 @@ function devPolicyInHeaderOnly(): Plugin {
   };
 }
 
+/**
+ * The level screen's code, and the modules it brings that the first page does not hold, is
+ * loaded while the screen before it stands: the browser is asked to compile all of it as it
+ * loads, so that "Play!!" runs it at once instead of first compiling each function the
+ * level screen's first drawing meets. The first page's own chunks compile as they are used.
+ */
+function compileLevelScreenOnLoad(): Plugin {
+  const kHint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'pairly:compile-level-screen-on-load',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = new Map<string, Rollup.OutputChunk>();
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk') chunks.set(file.fileName, file);
+      }
+      const reached = (from: Rollup.OutputChunk[]) => {
+        const seen = new Set<Rollup.OutputChunk>();
+        const visit = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || seen.has(chunk)) return;
+          seen.add(chunk);
+          for (const name of chunk.imports) visit(chunks.get(name));
+        };
+        from.forEach(visit);
+        return seen;
+      };
+      const firstPage = reached([...chunks.values()].filter((chunk) => chunk.isEntry));
+      const level = [...chunks.values()].filter((chunk) =>
+        chunk.facadeModuleId?.endsWith('/src/ui/level/level_screen.tsx'),
+      );
+      for (const chunk of reached(level)) {
+        if (!firstPage.has(chunk)) chunk.code = kHint + chunk.code;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    compileLevelScreenOnLoad(),
     devPolicyInHeaderOnly(),
     webHost(),
     VitePWA({

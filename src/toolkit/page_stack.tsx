@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { PageErrorBoundary } from './error_boundary.tsx';
 import { withFocus } from './focus_later.ts';
+import { addPostFrameCallback } from './frame.ts';
 import { useListenable } from './hooks.ts';
 import { runTransition } from './motion.ts';
 import { type AppNavigator, type PageEntry, PageScopeContext } from './navigator.ts';
@@ -93,6 +94,17 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
   /** What held the focus when a page was pushed over this one. */
   const openerRef = useRef<HTMLElement | undefined>(undefined);
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  // A page that gives way lets go of the focus while it is drawn, before the page that comes
+  // is put in: let go after, the browser would first have to work out the style of all of
+  // the new page, only to find where the focus goes, and again once the page is drawn.
+  if (lastRole.current === 'top' && role !== 'top' && ref.current) {
+    const el = ref.current;
+    const active = el.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && el.contains(active)) {
+      if (role === 'below') openerRef.current = active;
+      active.blur();
+    }
+  }
   useLayoutEffect(() => {
     const el = ref.current!;
     const before = lastRole.current;
@@ -114,7 +126,19 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
           return target ? focusWhenFree(target) : () => {};
         });
       } else if (before === undefined && animateIn) {
-        stopFocus = withFocus((focus) => focusNewPage(el, focus));
+        // Once the page's first frame is up: taking the focus asks for the new page's style
+        // and layout, which that frame works out anyway. Unless the player has already moved
+        // on inside the page.
+        let live = true;
+        let stopNew = () => {};
+        addPostFrameCallback(() => {
+          if (!live || el.contains(el.ownerDocument.activeElement)) return;
+          stopNew = withFocus((focus) => focusNewPage(el, focus));
+        });
+        stopFocus = () => {
+          live = false;
+          stopNew();
+        };
       }
     } else {
       // Out of reach first, the focus out with it, and only then hidden from assistive

@@ -84,7 +84,12 @@ function followVisibility(): () => void {
   return () => document.removeEventListener('visibilitychange', onChange);
 }
 
-/** The size of the page the screen stands on, kept current. */
+/**
+ * The size of the page the screen stands on, kept current. The first drawing takes the
+ * window's portrait column (the page fills it); the observer's first report, made in the
+ * first frame once its layout is done, corrects that before the frame is painted, so the
+ * mount itself never waits for a layout of the new page.
+ */
 function usePageSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
   const [size, setSize] = useState(() => ({
     width: Math.min(window.innerWidth, window.innerHeight * 0.75),
@@ -98,7 +103,6 @@ function usePageSize(ref: { current: HTMLElement | null }): { width: number; hei
       const height = el.clientHeight;
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

@@ -250,7 +250,13 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.stopFollowingVisibility ??= appVisibility.listen((hidden) =>
       StatisticsModule.statistics.setTimingPaused(hidden),
     );
-    this.loadAds();
+    // Neither the banner nor the level-end ad shows in the screen's first frame: they are
+    // asked for once that frame is up.
+    const loadAds = () => {
+      if (!this.disposed) this.loadAds();
+    };
+    if (this.effects.afterFrame) this.effects.afterFrame(loadAds);
+    else loadAds();
     this.track(this.initializeLevel());
   }
 

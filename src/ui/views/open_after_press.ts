@@ -14,7 +14,13 @@ export function openAfterPress(
   if (control.hasAttribute('data-pressed')) return;
   control.setAttribute('data-pressed', '');
   addPostFrameCallback(() => {
-    control.removeAttribute('data-pressed');
-    open();
+    // Let go in the same frame as the new screen comes, but after it is put in: the page
+    // below is then still clean while the new screen is drawn, and what the new screen asks
+    // of its layout costs no new style for the old one.
+    try {
+      open();
+    } finally {
+      control.removeAttribute('data-pressed');
+    }
   });
 }
