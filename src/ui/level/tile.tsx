@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../../toolkit/memo.ts';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { kTileBackPath } from '../../game/icons_path_list.ts';
 import { kTurnMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
