@@ -19,6 +19,8 @@ test('after one visit the game starts, finds all its files and plays a sound wit
   page,
   context,
 }) => {
+  // The worker's first install caches every file of the game: long on a loaded machine.
+  test.slow();
   await page.goto('/');
   await serviceWorkerInControl(page);
   // What the browser checks before it offers to install: the manifest, its icons, the worker.
@@ -43,13 +45,19 @@ test('after one visit the game starts, finds all its files and plays a sound wit
     icons: { src: string }[];
   };
   const paths = [...kAllAssetPaths.map((path) => `/${path}`), ...manifest.icons.map((i) => i.src)];
+  // Several at a time, as a page asks for them: one by one, the hundreds of files take
+  // longer than the test on a loaded machine.
   const missing = await page.evaluate(async (paths) => {
     const failed: string[] = [];
-    for (const path of paths) {
-      const response = await fetch(path).catch(() => undefined);
-      if (!response?.ok || (await response.blob()).size === 0) failed.push(path);
-    }
-    return failed;
+    const queue = [...paths];
+    const fetchNext = async (): Promise<void> => {
+      for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+        const response = await fetch(path).catch(() => undefined);
+        if (!response?.ok || (await response.blob()).size === 0) failed.push(path);
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, fetchNext));
+    return failed.sort();
   }, paths);
   expect(missing).toEqual([]);
 
