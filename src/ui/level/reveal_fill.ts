@@ -50,11 +50,8 @@ export function useRevealFill(
   const shownAt = useRef(secondsLeft);
   useLayoutEffect(() => {
     const el = fill.current;
-    if (!el) return;
-    if (typeof el.animate !== 'function') {
-      el.style.transform = `scaleX(${shownAt.current / total})`;
-      return;
-    }
+    // Without Web Animations the tick's effect below writes each step.
+    if (!el || typeof el.animate !== 'function') return;
     const running = el.animate(revealFillFrames(total, prefersReducedMotion()), {
       duration: revealFillDuration(total),
       fill: 'forwards',
