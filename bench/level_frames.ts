@@ -213,6 +213,9 @@ async function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
         'blink.user_timing',
         // The taps' own account, from the touch to the frame that answers it.
         'input',
+        // With LEVEL_FRAMES_TRACE, the script's samples for the performance panel; they cost
+        // time of their own, so the figures of such a run are not the fair ones.
+        ...(process.env.LEVEL_FRAMES_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     });
     let traced = true;

@@ -69,8 +69,9 @@ for (const mode of ['classic', 'timeTrial', 'lifeHearts'] as const) {
         expect(check.problems, `${difficulty}, step ${step}`).toEqual([]);
         await page.clock.runFor(20 + (seed % 380));
       }
-      // Once everything has settled, nothing may be left half done. The board's own motion
-      // runs on the page's real time, so a busy machine may need a few more steps of the clock.
+      // Once everything has settled, nothing may be left half done or shown as it is not. The
+      // board's own motion runs on the page's real time, so a busy machine may need a few
+      // more steps of the clock.
       await expect
         .poll(
           async () => {
@@ -84,7 +85,27 @@ for (const mode of ['classic', 'timeTrial', 'lifeHearts'] as const) {
                 (t) => t.tileModule.isSelected && !t.tileModule.isMatched,
               ).length;
               const waiting = engine.selectedTileIndexes.length;
-              return up <= 1 && waiting <= 1 ? 'settled' : `${up} face up, ${waiting} waiting`;
+              if (up > 1 || waiting > 1) return `${up} face up, ${waiting} waiting`;
+              // At rest every tile shows under its disc the side its model and its name say.
+              const turning = document
+                .getAnimations()
+                .some(
+                  (a) =>
+                    a.playState === 'running' &&
+                    (a.effect as KeyframeEffect | null)?.target?.matches('.pl-tile-spin'),
+                );
+              if (turning) return 'turning';
+              const buttons = [...document.querySelectorAll('.pl-tile')];
+              for (const [p, button] of buttons.entries()) {
+                const spin = button.querySelector('.pl-tile-spin')!;
+                const shown = new DOMMatrix(getComputedStyle(spin).transform).m41 >= 0;
+                const named = (button.getAttribute('aria-label') ?? '').split(', ').length > 3;
+                const model = engine.tiles[p].tileModule;
+                const face = model.isSelected || model.isMatched;
+                if (shown !== face || named !== face)
+                  return `tile ${p}: model ${face}, shown ${shown}, named ${named}`;
+              }
+              return 'settled';
             });
           },
           { message: `${difficulty}: face-up tiles without a pair`, timeout: 15_000 },

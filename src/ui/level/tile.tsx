@@ -1,18 +1,17 @@
 import { memo } from '../../toolkit/memo.ts';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { kTileBackPath } from '../../game/icons_path_list.ts';
-import { kTurnMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
+import { kScaleInMs, kTurnMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import { kTilePictureWidths, pictureSrcset } from '../picture_files.ts';
+import { kBackOffset, WholeTurns } from './whole_turn.ts';
 import './tile.css';
 
 const kSpinTurnsPerRadian = 4;
-/** Where the back picture stands beside the face, in picture widths (percent). */
-const kBackOffset = 143;
 
 /** The spin at rest: the face under the disc, or the back brought under it. */
-function spinClass(face: boolean, turn = ''): string {
-  return `pl-tile-spin${face ? '' : ' pl-tile-spin-back'}${turn}`;
+function spinClass(face: boolean): string {
+  return `pl-tile-spin${face ? '' : ' pl-tile-spin-back'}`;
 }
 
 function assetSrc(path: string): string {
@@ -75,6 +74,7 @@ export const Tile = memo(function Tile({
       button: button.current!,
     });
     state.view = view;
+    prepareInIdleTime(view);
     return () => {
       if (state.view === view) state.view = undefined;
       view.cancel();
@@ -145,15 +145,45 @@ interface TileElements {
   button: HTMLButtonElement;
 }
 
-/** A whole turn from rest to rest: the stylesheet's own, started by a class. */
-function wholeTurn(run: TurnRun): ' pl-turn-up' | ' pl-turn-down' | undefined {
-  if (run.faceAtStart === run.faceAtEnd || run.swapAt !== 0.5) return undefined;
-  if (Math.abs(run.to - run.from) !== Math.PI || run.durationMs !== kTurnMs) return undefined;
-  return run.faceAtEnd ? ' pl-turn-up' : ' pl-turn-down';
+/** A whole turn from rest to rest, the kind every tile has made ready. */
+function isWholeTurn(run: TurnRun): boolean {
+  if (run.faceAtStart === run.faceAtEnd || run.swapAt !== 0.5) return false;
+  return Math.abs(run.to - run.from) === Math.PI && run.durationMs === kTurnMs;
+}
+
+// Tiles make their whole turns ready in idle time once the board has popped in, a few at a
+// time, so that the open and the pop-in have the main thread to themselves.
+const unprepared = new Set<TileElementView>();
+let preparing = false;
+const kPreparedAtOnce = 12;
+
+function prepareInIdleTime(view: TileElementView): void {
+  unprepared.add(view);
+  if (preparing) return;
+  preparing = true;
+  setTimeout(whenIdle, kScaleInMs);
+}
+
+function whenIdle(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareSome);
+  else setTimeout(prepareSome, 50);
+}
+
+function prepareSome(deadline?: IdleDeadline): void {
+  let made = 0;
+  for (const view of unprepared) {
+    if (made === kPreparedAtOnce || (deadline && deadline.timeRemaining() < 2)) break;
+    unprepared.delete(view);
+    view.prepare();
+    made += 1;
+  }
+  if (unprepared.size > 0) whenIdle();
+  else preparing = false;
 }
 
 class TileElementView implements TileView {
-  // A turn re-aimed halfway, the one kind the stylesheet has no rule for.
+  private whole: WholeTurns | undefined;
+  // A turn re-aimed halfway, the one kind not made ready.
   private turnAnimation: Animation | undefined;
   private spinClass: string;
   private label: boolean | undefined;
@@ -167,8 +197,16 @@ class TileElementView implements TileView {
     this.label = state.showsFace();
   }
 
+  /** Makes the whole turns ready: until one is played, they change nothing on the page. */
+  prepare(): WholeTurns {
+    unprepared.delete(this);
+    this.whole ??= new WholeTurns(this.el.spin, kTurnMs);
+    return this.whole;
+  }
+
   popIn(): void {
     this.cancelTurn();
+    this.whole?.stop();
     this.setSpin(spinClass(this.state.showsFace()));
     this.showing(this.state.showsFace());
     // Made with the class when dealt; a tile drawn later joins the pop-in from the start.
@@ -177,14 +215,13 @@ class TileElementView implements TileView {
 
   turn(run: TurnRun): void {
     this.cancelTurn();
-    const whole = wholeTurn(run);
-    if (whole) {
-      // The class starts the turn and, once it has run, the spin rests on the new side: the
-      // turn's end changes nothing on the page.
-      this.setSpin(spinClass(run.faceAtEnd, whole));
+    // The class gives the side the turn comes to: once it has run, the tile rests there.
+    this.setSpin(spinClass(run.faceAtEnd));
+    if (isWholeTurn(run)) {
+      this.prepare().run(!run.faceAtEnd);
       return;
     }
-    this.setSpin(spinClass(run.faceAtEnd));
+    this.whole?.stop();
     const spin = prefersReducedMotion() ? 0 : kSpinTurnsPerRadian;
     const at = run.swapAt === undefined ? undefined : Math.min(1, Math.max(0, run.swapAt));
     const key = `${run.from} ${run.to} ${at} ${run.faceAtStart} ${run.faceAtEnd} ${spin} ${run.durationMs}`;
@@ -206,11 +243,9 @@ class TileElementView implements TileView {
 
   rest(_value: number, face: boolean): void {
     this.cancelTurn();
-    // A whole turn already rests on its side; only a change of side is written.
-    const current = this.spinClass;
-    if (!current.includes(' pl-turn-') || current.includes('pl-tile-spin-back') === face) {
-      this.setSpin(spinClass(face));
-    }
+    // A whole turn started a frame late may still be coming to this side: it is let end.
+    if (this.whole?.runningTo() !== face) this.whole?.stop();
+    this.setSpin(spinClass(face));
     this.showing(face);
   }
 
@@ -225,7 +260,10 @@ class TileElementView implements TileView {
   }
 
   cancel(): void {
+    unprepared.delete(this);
     this.cancelTurn();
+    this.whole?.cancel();
+    this.whole = undefined;
   }
 
   private setSpin(name: string): void {
