@@ -1,5 +1,6 @@
 import type { CreateTypes, Options } from 'canvas-confetti';
 import { prefersReducedMotion } from './motion.ts';
+import { whenIdle } from './idle.ts';
 
 /** The burst's colours: the game's own, with a pale cyan. */
 const kColors = ['#2D364F', '#304B97', '#D0F5F4', '#70DFE0', '#F2F2F6', '#BCC9D8'];
@@ -26,9 +27,7 @@ export class Celebration {
 
   /** Fetches the particle library while nothing else happens, so the burst starts on time. */
   preload(): void {
-    const idle = (fn: () => void) =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(fn) : setTimeout(fn, 2000);
-    idle(() => void this.load());
+    whenIdle(() => void this.load(), { fallbackMs: 2000 });
   }
 
   play(): void {

@@ -4,6 +4,7 @@ import type { HintButtonController } from './level_screen_controller.ts';
 import { BorderPainter, visiblePiece } from '../views/border_painter.tsx';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import './hint_button.css';
+import { whenIdle } from '../../toolkit/idle.ts';
 
 export const kHintBorderMs = 800;
 const kLightBulbOutline =
@@ -100,7 +101,7 @@ class SweptBorder {
       path ??= svg.querySelector('path');
       this.turns.push({ sector, outline, sign });
     }
-    this.angles = path ? sweepAngles(path, cx - kBorderPad, cy - kBorderPad) : [];
+    this.angles = path ? sweepAnglesFor(path, width, height, cx - kBorderPad, cy - kBorderPad) : [];
     // Made now, with the screen: the first hint only plays them.
     if (this.angles.length > 0) this.build(kHintBorderMs);
   }
@@ -168,6 +169,25 @@ class SweptBorder {
   }
 }
 
+// Every level screen has a hint button of the same size: its outline is measured once.
+const anglesBySize = new Map<string, number[]>();
+
+function sweepAnglesFor(
+  path: SVGPathElement,
+  width: number,
+  height: number,
+  cx: number,
+  cy: number,
+): number[] {
+  const key = `${width} ${height}`;
+  let angles = anglesBySize.get(key);
+  if (!angles) {
+    angles = sweepAngles(path, cx, cy);
+    anglesBySize.set(key, angles);
+  }
+  return angles;
+}
+
 /**
  * The clockwise angle from straight up, seen from (cx, cy), of the right end of
  * the piece shown at each progress step: a piece centred on the top middle, as the painter
@@ -206,17 +226,23 @@ export function HintButton({ onPressed, controller, hintCount, screenWidth }: Hi
     const swept = new SweptBorder(host.current!);
     border.current = swept;
     const el = button.current!;
-    // Drawn and measured once the screen's first frame is up: a screen opened by a tap
-    // shows at once, and the border is ready long before the first hint can be used.
+    // Drawn and measured in idle time once the screen's first frame is up: a screen opened
+    // by a tap shows at once, its tiles come in without waiting for it, and the border is
+    // ready long before the first hint can be used.
     let live = true;
     let ready = false;
     const measure = () => {
       if (live && ready) swept.layout(el.offsetWidth, el.offsetHeight);
     };
-    addPostFrameCallback(() => {
-      ready = true;
-      measure();
-    });
+    addPostFrameCallback(() =>
+      whenIdle(
+        () => {
+          ready = true;
+          measure();
+        },
+        { timeoutMs: 2000 },
+      ),
+    );
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(el);
@@ -230,7 +256,10 @@ export function HintButton({ onPressed, controller, hintCount, screenWidth }: Hi
   useEffect(() => {
     const animate = () => {
       if (!controller.shouldTriggerAnimation) return;
-      // Drawn and measured ahead: the tap only starts the compositor's turns.
+      // Drawn and measured ahead: the tap only starts the compositor's turns. A hint used
+      // before the idle time came draws the border first.
+      const el = button.current;
+      if (el) border.current?.layout(el.offsetWidth, el.offsetHeight);
       border.current?.sweep(kHintBorderMs, () => controller.setShouldTriggerAnimation());
     };
     controller.addListener(animate);

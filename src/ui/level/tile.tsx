@@ -5,6 +5,7 @@ import { kScaleInMs, kTurnMs, type TileState, type TileView, type TurnRun } from
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import { kTilePictureWidths, pictureSrcset } from '../picture_files.ts';
 import { kBackOffset, WholeTurns } from './whole_turn.ts';
+import { whenIdle } from '../../toolkit/idle.ts';
 import './tile.css';
 
 const kSpinTurnsPerRadian = 4;
@@ -161,12 +162,7 @@ function prepareInIdleTime(view: TileElementView): void {
   unprepared.add(view);
   if (preparing) return;
   preparing = true;
-  setTimeout(whenIdle, kScaleInMs);
-}
-
-function whenIdle(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareSome);
-  else setTimeout(prepareSome, 50);
+  setTimeout(() => whenIdle(prepareSome), kScaleInMs);
 }
 
 function prepareSome(deadline?: IdleDeadline): void {
@@ -177,7 +173,7 @@ function prepareSome(deadline?: IdleDeadline): void {
     view.prepare();
     made += 1;
   }
-  if (unprepared.size > 0) whenIdle();
+  if (unprepared.size > 0) whenIdle(prepareSome);
   else preparing = false;
 }
 

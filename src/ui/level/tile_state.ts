@@ -37,8 +37,8 @@ export function isFaceShowing(value: number, isMatched: boolean): boolean {
 }
 
 /**
- * The state of one grid position's tile. It outlives every redraw of the level screen, so
- * the turn and its pending report are kept here, not in the tile model the screen renews.
+ * The state of one grid position's tile. It outlives every redraw of the level screen and
+ * the renewal of the board's models, so the turn and its pending report are kept here.
  *
  * The turn is handed to the compositor by the view; this class follows the turn's value by
  * the clock and writes the showing half back to the model when it changes (at the start,
@@ -52,7 +52,7 @@ export class TileState {
   // The turn's value when no run is going; undefined until the turn is first created.
   private restValue: number | undefined;
   // What this tile last wrote back to its model: a model that still says so has not been
-  // told anything new, however often the screen renewed it.
+  // told anything new, whether or not the screen has renewed it since.
   private written: boolean | undefined;
   private disposed = false;
   // This tile's last report said "turned up" and the engine may still hold it for a partner.
@@ -66,7 +66,7 @@ export class TileState {
     private readonly onReport: (report: Promise<void>) => void = () => {},
   ) {}
 
-  /** The model of this position now: the level screen renews it at every layout. */
+  /** The model of this position now: the level screen renews it at a board's first layout. */
   model(): TileModule | undefined {
     return LevelModule.levelModule.tiles[this.index]?.tileModule;
   }

@@ -21,6 +21,24 @@ export function wholeTurnFrames(down: boolean, plain: boolean): Keyframe[] {
     .map((frame, i) => ({ ...frame, offset: i === 0 || i === 3 ? i / 3 : 0.5 }));
 }
 
+// The keyframes are parsed once for every tile: each tile's turns are copies of these.
+const sources = new Map<string, KeyframeEffect>();
+
+function turnEffect(target: Element, down: boolean, plain: boolean, durationMs: number) {
+  const key = `${down} ${plain} ${durationMs}`;
+  let source = sources.get(key);
+  if (!source) {
+    source = new KeyframeEffect(null, wholeTurnFrames(down, plain), {
+      duration: durationMs,
+      easing: 'linear',
+    });
+    sources.set(key, source);
+  }
+  const effect = new KeyframeEffect(source);
+  effect.target = target;
+  return effect;
+}
+
 /**
  * One tile's two whole turns, made once and replayed. Sixty tiles turning together then
  * start as sixty replays: nothing is made or parsed at the moment of the turn, and the
@@ -31,19 +49,16 @@ export class WholeTurns {
   private readonly down: Animation;
   private readonly up: Animation;
   private plain: boolean;
+  // The turn played last and not cancelled since: running, or finished on its side.
+  private played: Animation | undefined;
 
-  constructor(target: Element, durationMs: number) {
+  constructor(
+    private readonly target: Element,
+    private readonly durationMs: number,
+  ) {
     this.plain = prefersReducedMotion();
-    const make = (down: boolean) =>
-      new Animation(
-        new KeyframeEffect(target, wholeTurnFrames(down, this.plain), {
-          duration: durationMs,
-          easing: 'linear',
-        }),
-        document.timeline,
-      );
-    this.down = make(true);
-    this.up = make(false);
+    this.down = new Animation(turnEffect(target, true, this.plain, durationMs), document.timeline);
+    this.up = new Animation(turnEffect(target, false, this.plain, durationMs), document.timeline);
   }
 
   /** Turns to the other side; the class must say that side by the time the turn ends. */
@@ -51,38 +66,37 @@ export class WholeTurns {
     const plain = prefersReducedMotion();
     if (plain !== this.plain) {
       this.plain = plain;
-      for (const animation of [this.down, this.up]) {
-        (animation.effect as KeyframeEffect).setKeyframes(
-          wholeTurnFrames(animation === this.down, plain),
-        );
-      }
+      this.stop();
+      this.down.effect = turnEffect(this.target, true, plain, this.durationMs);
+      this.up.effect = turnEffect(this.target, false, plain, this.durationMs);
     }
-    const [turn, other] = down ? [this.down, this.up] : [this.up, this.down];
+    const turn = down ? this.down : this.up;
     // The other turn is let go even when it has only finished: Chromium keeps a turn from
     // the compositor while a later-made one on the same tile has not been cancelled.
-    if (other.playState !== 'idle') other.cancel();
-    // A replay rewinds a finished turn by itself; only a running one is sent back. Played,
-    // not given a start time: it starts with the first frame that shows it, whole.
-    if (turn.playState === 'running') turn.currentTime = 0;
+    if (this.played !== undefined && this.played !== turn) this.played.cancel();
+    // Played, not given a start time: it starts with the first frame that shows it, whole.
+    // A turn played again starts from its beginning.
+    if (this.played === turn) turn.currentTime = 0;
+    this.played = turn;
     turn.play();
   }
 
   /** Whether a whole turn is running towards the face (true), the back (false), or none. */
   runningTo(): boolean | undefined {
-    if (this.down.playState === 'running') return false;
-    if (this.up.playState === 'running') return true;
-    return undefined;
+    if (this.played?.playState !== 'running') return undefined;
+    return this.played === this.up;
   }
 
   /** Stops a running turn where it is; the tile shows the side its class gives. */
   stop(): void {
-    for (const animation of [this.down, this.up]) {
-      if (animation.playState === 'running') animation.cancel();
-    }
+    if (this.played?.playState !== 'running') return;
+    this.played.cancel();
+    this.played = undefined;
   }
 
   cancel(): void {
     this.down.cancel();
     this.up.cancel();
+    this.played = undefined;
   }
 }
