@@ -122,6 +122,7 @@ test('a hidden page keeps the reveal, a hint and the time trial countdown still'
   await page.getByRole('button', { name: 'Hint, 1 left' }).click();
   await settle(page);
   await expect(page.getByText('3 Sec')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Hint, 0 left' })).toContainText('0');
   await setPageHidden(page, true);
   await page.clock.runFor(30_000);
   await expect(page.getByText('3 Sec')).toBeVisible();

@@ -3,8 +3,10 @@ import { kColorDark, kColorSoft, kTextStyleCommon } from '../theme.ts';
 import type { HintButtonController } from './level_screen_controller.ts';
 import { BorderPainter, visiblePiece } from '../views/border_painter.tsx';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
-import './hint_button.css';
 import { whenIdle } from '../../toolkit/idle.ts';
+import { useNotifiedValue } from '../../toolkit/hooks.ts';
+import type { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import './hint_button.css';
 
 export const kHintBorderMs = 800;
 const kLightBulbOutline =
@@ -208,7 +210,9 @@ function sweepAngles(path: SVGPathElement, cx: number, cy: number): number[] {
 export interface HintButtonProps {
   onPressed: () => void;
   controller: HintButtonController;
-  hintCount: number;
+  /** The hints left; read again whenever `changes` tells of a change. */
+  hintCount: () => number;
+  changes?: ChangeNotifier;
   screenWidth: number;
 }
 
@@ -217,7 +221,15 @@ export interface HintButtonProps {
  * are left or not; the level screen decides whether a tap uses one. When told through its
  * controller it draws the gradient border round itself once, over 800 ms.
  */
-export function HintButton({ onPressed, controller, hintCount, screenWidth }: HintButtonProps) {
+export function HintButton({
+  onPressed,
+  controller,
+  hintCount: readHintCount,
+  changes,
+  screenWidth,
+}: HintButtonProps) {
+  // A hint used redraws the count alone, not the screen.
+  const hintCount = useNotifiedValue(changes, readHintCount);
   const button = useRef<HTMLButtonElement>(null);
   const host = useRef<HTMLSpanElement>(null);
   const border = useRef<SweptBorder | undefined>(undefined);

@@ -345,7 +345,8 @@ export function LevelScreen() {
                 key="hint"
                 onPressed={() => void state.runHintAction()}
                 controller={state.hintButtonTrigger}
-                hintCount={state.hintCount}
+                hintCount={() => state.hintCount}
+                changes={state.boardChanges}
                 screenWidth={width}
               />,
             ]

@@ -210,7 +210,6 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     return [
       engine.levelStatus,
       this.levelStatus,
-      this.hintCount,
       this.extraPadding,
       this.gridPadding,
       this.isPaddingPending,
