@@ -324,7 +324,7 @@ export function LevelScreen() {
           </span>
           {twoPlayers ? (
             // Two players play without hints: whose turn it is and both scores take the row.
-            <TwoPlayerTurnBar game={twoPlayers} title={state.title} />
+            <TwoPlayerTurnBar game={twoPlayers} title={state.title} changes={state.boardChanges} />
           ) : (
             // A list, not a fragment: the fragment's code would join the first page.
             [

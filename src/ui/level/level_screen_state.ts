@@ -217,10 +217,9 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
       this.layoutVersion,
       engine.isDailyChallenge,
       engine.levelNumber,
-      // The title row: its sound switch, and in a game of two, whose turn it is and the scores.
+      // The title row's sound switch. In a game of two, whose turn it is and the scores
+      // redraw their bar alone, as the hints left redraw their button.
       AudioModule.audioModule.isSoundOn,
-      engine.twoPlayerGame?.currentPlayer,
-      engine.twoPlayerGame?.scores.join(':'),
     ].join(' ');
   }
 

@@ -1,5 +1,7 @@
 import { kColorDark, kTextScaleFactor, kTextStyleCommon, kTextStyleHeading } from '../theme.ts';
 import type { PlayerNumber, TwoPlayerGame } from '../../game/level/two_players.ts';
+import type { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import { useNotifiedValue } from '../../toolkit/hooks.ts';
 import './two_player_views.css';
 
 /**
@@ -56,7 +58,17 @@ function spokenScores(game: TwoPlayerGame): string {
  * is filled with their colour. The level's title stays the page's heading for assistive
  * technology, which is told whose turn it is as it changes.
  */
-export function TwoPlayerTurnBar({ game, title }: { game: TwoPlayerGame; title: string }) {
+export function TwoPlayerTurnBar({
+  game,
+  title,
+  changes,
+}: {
+  game: TwoPlayerGame;
+  title: string;
+  /** The board's changes: a pair found or missed redraws this bar alone. */
+  changes?: ChangeNotifier;
+}) {
+  useNotifiedValue(changes, () => `${game.currentPlayer} ${game.scores.join(':')} ${game.isOver}`);
   const [one, two] = game.scores;
   const turn = game.currentPlayer;
   // Once every pair is found nobody has a turn: the winner stands out, as on the panel.
