@@ -204,17 +204,25 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
       clearTimeout(timer);
     };
   }, [role]);
-  const Screen = entry.component;
-  const page = (
-    <PageErrorBoundary onError={onError} navigator={navigator}>
-      <Screen />
-    </PageErrorBoundary>
-  );
-  return (
-    <div ref={ref} class="tk-page" data-route={entry.name}>
+  // Made once for the page: a change of the stack (a page pushed over this one, or taken
+  // off) gives this page a new role, not a new drawing of its screen. Drawn again, every
+  // screen below would be worked through in the task that opens the new one.
+  const content = useMemo(() => {
+    const Screen = entry.component;
+    const page = (
+      <PageErrorBoundary onError={onError} navigator={navigator}>
+        <Screen />
+      </PageErrorBoundary>
+    );
+    return (
       <PageScopeContext.Provider value={scope}>
         {pageWrapper ? pageWrapper(page) : page}
       </PageScopeContext.Provider>
+    );
+  }, [entry, onError, navigator, pageWrapper, scope]);
+  return (
+    <div ref={ref} class="tk-page" data-route={entry.name}>
+      {content}
     </div>
   );
 }
