@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   faces,
   openLevel,
@@ -157,5 +157,35 @@ test('a level opened while the last one still slides away is the level asked for
       tiles: window.levelFixture.engine.tiles.length,
     })),
   ).toEqual({ daily: true, tiles: 16 });
+  expect(errors).toEqual([]);
+});
+
+/** What each tile shows under its disc, from its spin's place: the face, or the back. */
+function shownSides(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.pl-tile-spin')].map((spin) =>
+      new DOMMatrix(getComputedStyle(spin).transform).m41 >= 0 ? 'face' : 'back',
+    ),
+  );
+}
+
+test('the turns a reveal readies for its end wait while the page is hidden', async ({ page }) => {
+  // The page's own time runs here: the turns are readied a second ahead, on the real clock.
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0');
+  await expect(page.getByText('1 Sec')).toBeVisible({ timeout: 10_000 });
+  // Readied in idle time after the tick (a readied tile holds the back's class while its
+  // turn shows the face), then the page goes before the end comes.
+  await expect
+    .poll(() => page.locator('.pl-tile-spin.pl-tile-spin-back').count(), { intervals: [20] })
+    .toBe(16);
+  await setPageHidden(page, true);
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('1 Sec')).toBeVisible();
+  expect(await shownSides(page)).toEqual(Array(16).fill('face'));
+
+  await setPageHidden(page, false);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
+  expect(await faces(page)).toEqual(Array(16).fill(''));
   expect(errors).toEqual([]);
 });

@@ -26,6 +26,7 @@ import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { PictureCache, Tile } from './tile.tsx';
 import { useRevealFill } from './reveal_fill.ts';
 import { useTileGridKeys } from './tile_grid_keys.ts';
+import { useRevealTurns } from './reveal_turns.ts';
 import { TwoPlayerResult, TwoPlayerTurnBar } from './two_player_views.tsx';
 import { Celebration } from '../../toolkit/celebration.ts';
 import {
@@ -292,6 +293,7 @@ export function LevelScreen() {
   useTileGridKeys(grid, columns);
   const textSize = kBaseFontSize * kTextScaleFactor;
   useBoardShift(shift, state, textSize);
+  useRevealTurns(state);
   // The arrow is the back key: the same question, the same answer.
   const leave = () => void navigator.handleBack();
   const panelLift = ended ? ((height - 50) / height) * 100 : -kPanelHiddenOffset;

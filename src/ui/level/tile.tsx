@@ -146,6 +146,9 @@ interface TileElements {
   button: HTMLButtonElement;
 }
 
+/** How far from its moment a turn readied ahead may start and still be the turn asked for. */
+const kScheduleSlackMs = 150;
+
 /** A whole turn from rest to rest, the kind every tile has made ready. */
 function isWholeTurn(run: TurnRun): boolean {
   if (run.faceAtStart === run.faceAtEnd || run.swapAt !== 0.5) return false;
@@ -203,6 +206,7 @@ class TileElementView implements TileView {
   popIn(): void {
     this.cancelTurn();
     this.whole?.stop();
+    this.whole?.unschedule();
     this.setSpin(spinClass(this.state.showsFace()));
     this.showing(this.state.showsFace());
     // Made with the class when dealt; a tile drawn later joins the pop-in from the start.
@@ -214,7 +218,9 @@ class TileElementView implements TileView {
     // The class gives the side the turn comes to: once it has run, the tile rests there.
     this.setSpin(spinClass(run.faceAtEnd));
     if (isWholeTurn(run)) {
-      this.prepare().run(!run.faceAtEnd);
+      const whole = this.prepare();
+      // Readied for the reveal's end, the turn has started on its own, on time.
+      if (!whole.takeScheduled(!run.faceAtEnd, kScheduleSlackMs)) whole.run(!run.faceAtEnd);
       return;
     }
     this.whole?.stop();
@@ -237,8 +243,25 @@ class TileElementView implements TileView {
     this.turnAnimation.play();
   }
 
+  scheduleTurnDown(inMs: number): void {
+    const now = document.timeline.currentTime;
+    if (this.turnAnimation || typeof now !== 'number') return;
+    this.prepare().schedule(true, now + inMs);
+    // The turn shows the face until it starts; once it has run, the class holds the back.
+    this.setSpin(spinClass(false));
+  }
+
+  unschedule(): void {
+    if (this.whole?.unschedule()) this.setSpin(spinClass(this.state.showsFace()));
+  }
+
   rest(_value: number, face: boolean): void {
     this.cancelTurn();
+    if (this.whole?.scheduledFrom() === face) {
+      // Resting where the readied turn starts: it stands, and shows this side till then.
+      this.showing(face);
+      return;
+    }
     // A whole turn started a frame late may still be coming to this side: it is let end.
     if (this.whole?.runningTo() !== face) this.whole?.stop();
     this.setSpin(spinClass(face));

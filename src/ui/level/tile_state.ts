@@ -29,6 +29,13 @@ export interface TileView {
   rest(value: number, face: boolean): void;
   /** The side that shows has changed (at the half turn): what the tile is named by. */
   showing(face: boolean): void;
+  /**
+   * Readies the whole turn face down that a reveal's end will start in `inMs`, so that it
+   * starts on time without the page's work; the turn itself still comes through `turn`.
+   */
+  scheduleTurnDown?(inMs: number): void;
+  /** Lets go of a turn readied by `scheduleTurnDown`: the page stands still, or the board went. */
+  unschedule?(): void;
 }
 
 /** The face shows unless v has passed the half turn towards the back; matched tiles always show it. */
@@ -86,6 +93,15 @@ export class TileState {
   /** The running turn's target, or the resting value. */
   get target(): number {
     return this.run?.to ?? this.restValue ?? kFaceUpAngle;
+  }
+
+  /**
+   * Whether the reveal's end will turn this tile face down: it rests face up and is not
+   * matched (the engine's `hideAllTiles` leaves matched tiles as they are).
+   */
+  turnsDownWithReveal(): boolean {
+    const model = this.model();
+    return !this.disposed && !!model && !model.isMatched && !this.run && this.showsFace();
   }
 
   /** Whether the tile shows its face at this moment. */

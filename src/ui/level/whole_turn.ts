@@ -31,6 +31,8 @@ function turnEffect(target: Element, down: boolean, plain: boolean, durationMs: 
     source = new KeyframeEffect(null, wholeTurnFrames(down, plain), {
       duration: durationMs,
       easing: 'linear',
+      // A turn readied ahead shows its first frame until it starts; after its end, nothing.
+      fill: 'backwards',
     });
     sources.set(key, source);
   }
@@ -51,6 +53,8 @@ export class WholeTurns {
   private plain: boolean;
   // The turn played last and not cancelled since: running, or finished on its side.
   private played: Animation | undefined;
+  // Where `played` was readied to start on the timeline, until it is taken or let go.
+  private scheduledAt: number | undefined;
 
   constructor(
     private readonly target: Element,
@@ -63,6 +67,66 @@ export class WholeTurns {
 
   /** Turns to the other side; the class must say that side by the time the turn ends. */
   run(down: boolean): void {
+    const turn = this.aim(down);
+    this.scheduledAt = undefined;
+    // A turn played again starts from its beginning (a turn readied for later, now).
+    if (this.played === turn) turn.currentTime = 0;
+    this.played = turn;
+    turn.play();
+  }
+
+  /**
+   * Readies the turn to start at `at` on the document's timeline. The compositor starts
+   * it then by itself: the moment costs the page nothing. Until then the tile shows the
+   * turn's first frame, the side it rests on.
+   */
+  schedule(down: boolean, at: number): void {
+    const turn = this.aim(down);
+    this.played = turn;
+    this.scheduledAt = at;
+    turn.startTime = at;
+  }
+
+  /**
+   * Whether the turn asked for now is the one readied, starting within `slackMs` of now:
+   * it is then left to run. Any other readied turn is let go.
+   */
+  takeScheduled(down: boolean, slackMs: number): boolean {
+    const at = this.scheduledAt;
+    if (at === undefined) return false;
+    this.scheduledAt = undefined;
+    const now = document.timeline.currentTime;
+    const turn = down ? this.down : this.up;
+    if (
+      this.played === turn &&
+      typeof now === 'number' &&
+      Math.abs(at - now) <= slackMs &&
+      turn.playState === 'running'
+    ) {
+      return true;
+    }
+    this.played?.cancel();
+    this.played = undefined;
+    return false;
+  }
+
+  /** A turn readied, not yet taken: from the face (true), from the back (false), or none. */
+  scheduledFrom(): boolean | undefined {
+    if (this.scheduledAt === undefined) return undefined;
+    return this.played === this.down;
+  }
+
+  /** Lets go of a readied turn; true when there was one. */
+  unschedule(): boolean {
+    if (this.scheduledAt === undefined) return false;
+    this.scheduledAt = undefined;
+    this.played?.cancel();
+    this.played = undefined;
+    return true;
+  }
+
+  /** The turn for `down`, aimed at the tile, with the other one let go. */
+  private aim(down: boolean): Animation {
     const plain = prefersReducedMotion();
     if (plain !== this.plain) {
       this.plain = plain;
@@ -73,12 +137,11 @@ export class WholeTurns {
     const turn = down ? this.down : this.up;
     // The other turn is let go even when it has only finished: Chromium keeps a turn from
     // the compositor while a later-made one on the same tile has not been cancelled.
-    if (this.played !== undefined && this.played !== turn) this.played.cancel();
-    // Played, not given a start time: it starts with the first frame that shows it, whole.
-    // A turn played again starts from its beginning.
-    if (this.played === turn) turn.currentTime = 0;
-    this.played = turn;
-    turn.play();
+    if (this.played !== undefined && this.played !== turn) {
+      this.played.cancel();
+      this.played = undefined;
+    }
+    return turn;
   }
 
   /** Whether a whole turn is running towards the face (true), the back (false), or none. */
@@ -92,11 +155,13 @@ export class WholeTurns {
     if (this.played?.playState !== 'running') return;
     this.played.cancel();
     this.played = undefined;
+    this.scheduledAt = undefined;
   }
 
   cancel(): void {
     this.down.cancel();
     this.up.cancel();
     this.played = undefined;
+    this.scheduledAt = undefined;
   }
 }
