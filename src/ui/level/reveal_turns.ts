@@ -19,9 +19,13 @@ export function useRevealTurns(state: LevelScreenState): void {
     const ready = () => {
       waiting = false;
       const inMs = state.revealEndsIn();
-      if (inMs === undefined || inMs < kLeastLeadMs) return;
+      const now = document.timeline.currentTime;
+      if (inMs === undefined || inMs < kLeastLeadMs || typeof now !== 'number') return;
+      // All in one idle moment: readied a few at a time, each moment would cost the page's
+      // layers worked out again, for more time in all.
+      const at = now + inMs;
       for (const tile of state.tileStates) {
-        if (tile.turnsDownWithReveal()) tile.view?.scheduleTurnDown?.(inMs);
+        if (tile.turnsDownWithReveal()) tile.view?.scheduleTurnDown?.(at);
       }
     };
     const onCountdown = () => {

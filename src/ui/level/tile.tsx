@@ -243,10 +243,9 @@ class TileElementView implements TileView {
     this.turnAnimation.play();
   }
 
-  scheduleTurnDown(inMs: number): void {
-    const now = document.timeline.currentTime;
-    if (this.turnAnimation || typeof now !== 'number') return;
-    this.prepare().schedule(true, now + inMs);
+  scheduleTurnDown(at: number): void {
+    if (this.turnAnimation) return;
+    this.prepare().schedule(true, at);
     // The turn shows the face until it starts; once it has run, the class holds the back.
     this.setSpin(spinClass(false));
   }

@@ -30,10 +30,11 @@ export interface TileView {
   /** The side that shows has changed (at the half turn): what the tile is named by. */
   showing(face: boolean): void;
   /**
-   * Readies the whole turn face down that a reveal's end will start in `inMs`, so that it
-   * starts on time without the page's work; the turn itself still comes through `turn`.
+   * Readies the whole turn face down that a reveal's end will start at `at` on the page's
+   * timeline, so that it starts on time without the page's work; the turn itself still
+   * comes through `turn`.
    */
-  scheduleTurnDown?(inMs: number): void;
+  scheduleTurnDown?(at: number): void;
   /** Lets go of a turn readied by `scheduleTurnDown`: the page stands still, or the board went. */
   unschedule?(): void;
 }
