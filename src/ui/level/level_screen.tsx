@@ -23,7 +23,7 @@ import { HintButton } from './hint_button.tsx';
 import { SoundSwitch } from '../views/round_signs.tsx';
 import { LevelStats } from './level_stats.tsx';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
-import { PictureCache, Tile } from './tile.tsx';
+import { PictureCache, Tile, tileBackImage } from './tile.tsx';
 import { useRevealFill } from './reveal_fill.ts';
 import { useTileGridKeys } from './tile_grid_keys.ts';
 import { useRevealTurns } from './reveal_turns.ts';
@@ -46,6 +46,8 @@ const kPageMargin = 15;
 const kTileMargin = 5;
 const kTilePictureShare = 0.7;
 const kPanelHiddenOffset = 150;
+/** The tiles' back, one picture for the whole board. */
+const kTileBack = tileBackImage();
 const kArrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 // The easing of a shrink played backwards in time, for the board growing back.
@@ -375,6 +377,7 @@ export function LevelScreen() {
                 margin: `0 ${state.extraPadding}px`,
                 padding: `${state.gridPadding}px`,
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                '--pl-tile-back': kTileBack,
                 transform: scale === 1 ? 'none' : `scale(${kEndedGridScale})`,
                 transition: `transform ${kGridScaleMs}ms ${scale === 1 ? kGrowBackEasing : cssEasing(curves.easeInBack)}`,
               }}

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { kTileBackPath } from '../../game/icons_path_list.ts';
 import { kScaleInMs, kTurnMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
-import { kTilePictureWidths, pictureSrcset } from '../picture_files.ts';
+import { kTilePictureWidths, pictureFileAt, pictureSrcset } from '../picture_files.ts';
 import { kBackOffset, WholeTurns } from './whole_turn.ts';
 import { whenIdle } from '../../toolkit/idle.ts';
 import './tile.css';
@@ -28,6 +28,27 @@ function pictureSources(path: string, sizes: string) {
     width: kTilePictureWidths.size,
     height: kTilePictureWidths.size,
   };
+}
+
+/**
+ * The back, the same picture on every tile: drawn by the stylesheet, one picture for the
+ * board, not one per tile. At single density the 128 px file, denser the full one; the
+ * tiles' pictures are drawn at about 40 to 130 px.
+ */
+const kBackFiles = [
+  { file: pictureFileAt(kTileBackPath, 128), density: 1 },
+  { file: kTileBackPath, density: 2 },
+] as const;
+
+/** The back's file for a display of this density, as the stylesheet picks it. */
+function backFile(density: number): string {
+  return (density > 1 ? kBackFiles[1] : kBackFiles[0]).file;
+}
+
+/** The board's `--pl-tile-back`: the back's files by density. */
+export function tileBackImage(): string {
+  const sources = kBackFiles.map(({ file, density }) => `url("${assetSrc(file)}") ${density}x`);
+  return `image-set(${sources.join(', ')})`;
 }
 
 /** "apple" from "assets/icons/food/apple.png"; "south korea" from ".../south_korea.png". */
@@ -61,7 +82,6 @@ export const Tile = memo(function Tile({
   const disc = useRef<HTMLDivElement>(null);
   const spin = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLImageElement>(null);
-  const back = useRef<HTMLImageElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const model = state.model();
   const faceImage = model?.faceImage ?? kTileBackPath;
@@ -71,7 +91,6 @@ export const Tile = memo(function Tile({
       disc: disc.current!,
       spin: spin.current!,
       face: face.current!,
-      back: back.current!,
       button: button.current!,
     });
     state.view = view;
@@ -95,13 +114,6 @@ export const Tile = memo(function Tile({
     >
       <div ref={disc} class="pl-tile-disc">
         <div ref={spin} class={spinClass(showsFace)}>
-          <img
-            ref={back}
-            class="pl-tile-picture pl-tile-back"
-            {...pictureSources(kTileBackPath, pictureSizes)}
-            alt=""
-            draggable={false}
-          />
           <img
             ref={face}
             class="pl-tile-picture pl-tile-face"
@@ -142,7 +154,6 @@ interface TileElements {
   disc: HTMLDivElement;
   spin: HTMLDivElement;
   face: HTMLImageElement;
-  back: HTMLImageElement;
   button: HTMLButtonElement;
 }
 
@@ -309,6 +320,12 @@ export class PictureCache {
     this.kept = [...new Set(paths)].map((path) => {
       const image = new Image();
       image.decoding = 'async';
+      if (path === kTileBackPath) {
+        // The back is the stylesheet's: the file it picks for this display.
+        image.src = assetSrc(backFile(window.devicePixelRatio || 1));
+        image.decode().catch(() => {});
+        return image;
+      }
       const { src, srcset, sizes } = pictureSources(path, this.pictureSizes);
       // The choice among the files is made once src is set: the others come first.
       image.sizes = sizes;
