@@ -120,6 +120,19 @@ test('a hidden page keeps the reveal, a hint and the time trial countdown still'
   await expect(timer).toContainText('0:38');
   await setPageHidden(page, false);
   await page.getByRole('button', { name: 'Hint, 1 left' }).click();
+  // The border sweeps round the button: its four turns run.
+  const sweeping = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState === 'running' &&
+              (a.effect as KeyframeEffect | null)?.target?.closest('.pl-hint-border'),
+          ).length,
+    );
+  await expect.poll(sweeping, { intervals: [10] }).toBe(4);
   await settle(page);
   await expect(page.getByText('3 Sec')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Hint, 0 left' })).toContainText('0');

@@ -103,9 +103,69 @@ class SweptBorder {
       path ??= svg.querySelector('path');
       this.turns.push({ sector, outline, sign });
     }
-    this.angles = path ? sweepAnglesFor(path, width, height, cx - kBorderPad, cy - kBorderPad) : [];
-    // Made now, with the screen: the first hint only plays them.
-    if (this.angles.length > 0) this.build(kHintBorderMs);
+    this.angles = [];
+    this.measuring = undefined;
+    if (!path) return;
+    const key = `${width} ${height}`;
+    const known = anglesBySize.get(key);
+    if (known) {
+      this.measured(known);
+      return;
+    }
+    this.measuring = { key, path, cx: cx - kBorderPad, cy: cy - kBorderPad, angles: [] };
+    this.measureSome();
+  }
+
+  /** Stops measuring for good: the button has gone. */
+  dispose(): void {
+    this.stop();
+    this.measuring = undefined;
+  }
+
+  // The outline measured a few points at a time in idle time: each point is a walk along
+  // the whole outline, and all of them at once would hold the page up for a long task.
+  private measuring:
+    | {
+        key: string;
+        path: SVGPathElement;
+        cx: number;
+        cy: number;
+        length?: number;
+        angles: number[];
+      }
+    | undefined;
+
+  private measureSome(deadline?: IdleDeadline, all = false): void {
+    const job = this.measuring;
+    if (!job) return;
+    let done = 0;
+    while (job.angles.length <= kSweepSteps) {
+      if (!all && done >= kPointsAtOnce) {
+        // More while the idle time lasts, but never a long task.
+        if (done >= 4 * kPointsAtOnce || !(deadline && deadline.timeRemaining() > 8)) break;
+      }
+      job.length ??= job.path.getTotalLength();
+      job.angles.push(sweepAngleAt(job.path, job.length, job.angles, job.cx, job.cy));
+      done += 1;
+    }
+    if (job.angles.length <= kSweepSteps) {
+      whenIdle(
+        (next) => {
+          if (this.measuring === job) this.measureSome(next);
+        },
+        { timeoutMs: 500 },
+      );
+      return;
+    }
+    this.measuring = undefined;
+    anglesBySize.set(job.key, job.angles);
+    this.measured(job.angles);
+  }
+
+  private measured(angles: number[]): void {
+    this.angles = angles;
+    // Made now, ahead of the first hint, which only plays them.
+    this.build(kHintBorderMs);
   }
 
   /**
@@ -114,6 +174,8 @@ class SweptBorder {
    * starts them.
    */
   sweep(durationMs: number, onEnd: () => void): void {
+    // A hint used before the outline is measured measures the rest at once.
+    if (this.measuring) this.measureSome(undefined, true);
     if (this.angles.length === 0) return;
     const now = performance.now();
     const from = this.progress(now);
@@ -173,38 +235,27 @@ class SweptBorder {
 
 // Every level screen has a hint button of the same size: its outline is measured once.
 const anglesBySize = new Map<string, number[]>();
-
-function sweepAnglesFor(
-  path: SVGPathElement,
-  width: number,
-  height: number,
-  cx: number,
-  cy: number,
-): number[] {
-  const key = `${width} ${height}`;
-  let angles = anglesBySize.get(key);
-  if (!angles) {
-    angles = sweepAngles(path, cx, cy);
-    anglesBySize.set(key, angles);
-  }
-  return angles;
-}
+/** Points of the outline measured in one idle moment, at the least. */
+const kPointsAtOnce = 4;
 
 /**
- * The clockwise angle from straight up, seen from (cx, cy), of the right end of
- * the piece shown at each progress step: a piece centred on the top middle, as the painter
- * cuts it.
+ * The next sweep angle after `angles`: the clockwise angle from straight up, seen from
+ * (cx, cy), of the right end of the piece shown at that progress step, a piece centred on
+ * the top middle, as the painter cuts it. Never less than the one before.
  */
-function sweepAngles(path: SVGPathElement, cx: number, cy: number): number[] {
-  const length = path.getTotalLength();
-  const angles: number[] = [];
-  for (let i = 0; i <= kSweepSteps; i++) {
-    const { end } = visiblePiece(length, i / kSweepSteps);
-    const point = path.getPointAtLength(Math.min(length, end));
-    const angle = Math.atan2(point.x - cx, cy - point.y);
-    angles.push(i === 0 ? 0 : i === kSweepSteps ? Math.PI : Math.max(angles[i - 1], angle));
-  }
-  return angles;
+function sweepAngleAt(
+  path: SVGPathElement,
+  length: number,
+  angles: number[],
+  cx: number,
+  cy: number,
+): number {
+  const i = angles.length;
+  if (i === 0) return 0;
+  if (i === kSweepSteps) return Math.PI;
+  const { end } = visiblePiece(length, i / kSweepSteps);
+  const point = path.getPointAtLength(Math.min(length, end));
+  return Math.max(angles[i - 1], Math.atan2(point.x - cx, cy - point.y));
 }
 
 export interface HintButtonProps {
@@ -261,7 +312,7 @@ export function HintButton({
     return () => {
       live = false;
       observer?.disconnect();
-      swept.stop();
+      swept.dispose();
     };
   }, []);
 
