@@ -157,7 +157,7 @@ interface TileElements {
   button: HTMLButtonElement;
 }
 
-/** How far from its moment a turn readied ahead may start and still be the turn asked for. */
+/** How long before its moment a turn readied ahead may be asked for and still be the one. */
 const kScheduleSlackMs = 150;
 
 /** A whole turn from rest to rest, the kind every tile has made ready. */

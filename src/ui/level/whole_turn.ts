@@ -88,8 +88,9 @@ export class WholeTurns {
   }
 
   /**
-   * Whether the turn asked for now is the one readied, starting within `slackMs` of now:
-   * it is then left to run. Any other readied turn is let go.
+   * Whether the turn asked for now is the one readied: it is then left to run, or to stand
+   * where it has come to, however late the asking. A turn readied for more than `slackMs`
+   * from now is not this one, and is let go, as is any other readied turn.
    */
   takeScheduled(down: boolean, slackMs: number): boolean {
     const at = this.scheduledAt;
@@ -97,13 +98,8 @@ export class WholeTurns {
     this.scheduledAt = undefined;
     const now = document.timeline.currentTime;
     const turn = down ? this.down : this.up;
-    if (
-      this.played === turn &&
-      typeof now === 'number' &&
-      Math.abs(at - now) <= slackMs &&
-      turn.playState === 'running'
-    ) {
-      return true;
+    if (this.played === turn && typeof now === 'number' && at <= now + slackMs) {
+      return turn.playState === 'running' || turn.playState === 'finished';
     }
     this.played?.cancel();
     this.played = undefined;
