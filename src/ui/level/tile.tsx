@@ -4,11 +4,9 @@ import { kTileBackPath } from '../../game/icons_path_list.ts';
 import { kScaleInMs, kTurnMs, type TileState, type TileView, type TurnRun } from './tile_state.ts';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import { kTilePictureWidths, pictureFileAt, pictureSrcset } from '../picture_files.ts';
-import { kBackOffset, WholeTurns } from './whole_turn.ts';
+import { kSpinTurnsPerRadian, turnEffect, turnFrames, WholeTurns } from './whole_turn.ts';
 import { whenIdle } from '../../toolkit/idle.ts';
 import './tile.css';
-
-const kSpinTurnsPerRadian = 4;
 
 /** The spin at rest: the face under the disc, or the back brought under it. */
 function spinClass(face: boolean): string {
@@ -127,29 +125,6 @@ export const Tile = memo(function Tile({
   );
 });
 
-/**
- * One transform on one layer: the spin in the screen plane and, at the half turn (where the
- * spin stands upright), a jump that brings the other picture under the disc's round clip.
- * The picture turned away stays outside the disc all the while.
- */
-function turnFrames(run: TurnRun, at: number | undefined, spin: number): Keyframe[] {
-  const frame = (v: number, face: boolean, offset: number): Keyframe => ({
-    offset,
-    transform: `rotate(${v * spin}rad) translateX(${face ? 0 : -kBackOffset}%)`,
-  });
-  const frames: Keyframe[] = [frame(run.from, run.faceAtStart, 0)];
-  if (at !== undefined) {
-    const v = run.from + (run.to - run.from) * at;
-    frames.push(frame(v, run.faceAtStart, at), frame(v, run.faceAtEnd, at));
-  }
-  frames.push(frame(run.to, run.faceAtEnd, 1));
-  return frames;
-}
-
-/** The keyframes of recent turns, by what they turn from and to. */
-const turnEffects = new Map<string, KeyframeEffect>();
-const kTurnEffectsKept = 32;
-
 interface TileElements {
   disc: HTMLDivElement;
   spin: HTMLDivElement;
@@ -216,8 +191,7 @@ class TileElementView implements TileView {
 
   popIn(): void {
     this.cancelTurn();
-    this.whole?.stop();
-    this.whole?.unschedule();
+    this.whole?.cancel();
     this.setSpin(spinClass(this.state.showsFace()));
     this.showing(this.state.showsFace());
     // Made with the class when dealt; a tile drawn later joins the pop-in from the start.
@@ -238,18 +212,11 @@ class TileElementView implements TileView {
     const spin = prefersReducedMotion() ? 0 : kSpinTurnsPerRadian;
     const at = run.swapAt === undefined ? undefined : Math.min(1, Math.max(0, run.swapAt));
     const key = `${run.from} ${run.to} ${at} ${run.faceAtStart} ${run.faceAtEnd} ${spin} ${run.durationMs}`;
-    let source = turnEffects.get(key);
-    if (!source) {
-      if (turnEffects.size >= kTurnEffectsKept) turnEffects.clear();
-      source = new KeyframeEffect(null, turnFrames(run, at, spin), {
-        duration: run.durationMs,
-        easing: 'linear',
-        fill: 'forwards',
-      });
-      turnEffects.set(key, source);
-    }
-    const effect = new KeyframeEffect(source);
-    effect.target = this.el.spin;
+    const effect = turnEffect(this.el.spin, key, () => turnFrames(run, at, spin), {
+      duration: run.durationMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
     this.turnAnimation = new Animation(effect, document.timeline);
     this.turnAnimation.play();
   }
@@ -323,14 +290,13 @@ export class PictureCache {
       if (path === kTileBackPath) {
         // The back is the stylesheet's: the file it picks for this display.
         image.src = assetSrc(backFile(window.devicePixelRatio || 1));
-        image.decode().catch(() => {});
-        return image;
+      } else {
+        const { src, srcset, sizes } = pictureSources(path, this.pictureSizes);
+        // The choice among the files is made once src is set: the others come first.
+        image.sizes = sizes;
+        image.srcset = srcset;
+        image.src = src;
       }
-      const { src, srcset, sizes } = pictureSources(path, this.pictureSizes);
-      // The choice among the files is made once src is set: the others come first.
-      image.sizes = sizes;
-      image.srcset = srcset;
-      image.src = src;
       image.decode().catch(() => {
         // A picture that cannot be decoded shows as missing; the game goes on.
       });

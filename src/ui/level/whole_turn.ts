@@ -1,44 +1,78 @@
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
+import type { TurnRun } from './tile_state.ts';
 
 /** Where the back picture stands beside the face, in picture widths (percent). */
 export const kBackOffset = 143;
+/** The spin in the screen plane, in radians per radian of the turn's value. */
+export const kSpinTurnsPerRadian = 4;
+
+type TurnShape = Pick<TurnRun, 'from' | 'to' | 'faceAtStart' | 'faceAtEnd'>;
+
+/**
+ * One transform on one layer: the spin in the screen plane and, at `at` of the run (for a
+ * whole turn the half, where the spin stands upright), a jump that brings the other picture
+ * under the disc's round clip. The picture turned away stays outside the disc all the while.
+ */
+export function turnFrames(run: TurnShape, at: number | undefined, spin: number): Keyframe[] {
+  const frame = (v: number, face: boolean, offset: number): Keyframe => ({
+    offset,
+    transform: `rotate(${v * spin}rad) translateX(${face ? 0 : -kBackOffset}%)`,
+  });
+  const frames: Keyframe[] = [frame(run.from, run.faceAtStart, 0)];
+  if (at !== undefined) {
+    const v = run.from + (run.to - run.from) * at;
+    frames.push(frame(v, run.faceAtStart, at), frame(v, run.faceAtEnd, at));
+  }
+  frames.push(frame(run.to, run.faceAtEnd, 1));
+  return frames;
+}
 
 /**
  * A whole turn: two full spins, the pictures changing at the half turn where the spin
- * stands upright. With less motion the pictures only change places at the half.
+ * stands upright; face up is the same turn run backwards. With less motion the pictures
+ * only change places at the half.
  */
 export function wholeTurnFrames(down: boolean, plain: boolean): Keyframe[] {
-  const spin = plain ? 0 : 4 * Math.PI;
-  const at = (turns: number, face: boolean, offset: number): Keyframe => ({
-    offset,
-    transform: `rotate(${turns * spin}rad) translateX(${face ? 0 : -kBackOffset}%)`,
-  });
-  const frames = [at(0, true, 0), at(0.5, true, 0.5), at(0.5, false, 0.5), at(1, false, 1)];
-  if (down) return frames;
-  // Face up is the same turn run backwards.
-  return frames
-    .reverse()
-    .map((frame, i) => ({ ...frame, offset: i === 0 || i === 3 ? i / 3 : 0.5 }));
+  const [from, to] = down ? [0, Math.PI] : [Math.PI, 0];
+  const shape = { from, to, faceAtStart: down, faceAtEnd: !down };
+  return turnFrames(shape, 0.5, plain ? 0 : kSpinTurnsPerRadian);
 }
 
-// The keyframes are parsed once for every tile: each tile's turns are copies of these.
+// The keyframes of recent turns, by what they turn from and to, parsed once: each tile's
+// turn is a copy of one of them.
 const sources = new Map<string, KeyframeEffect>();
+const kSourcesKept = 32;
 
-function turnEffect(target: Element, down: boolean, plain: boolean, durationMs: number) {
-  const key = `${down} ${plain} ${durationMs}`;
+/** A turn's effect on `target`, from keyframes parsed once for every tile that turns so. */
+export function turnEffect(
+  target: Element,
+  key: string,
+  frames: () => Keyframe[],
+  timing: KeyframeEffectOptions,
+): KeyframeEffect {
   let source = sources.get(key);
   if (!source) {
-    source = new KeyframeEffect(null, wholeTurnFrames(down, plain), {
-      duration: durationMs,
-      easing: 'linear',
-      // A turn readied ahead shows its first frame until it starts; after its end, nothing.
-      fill: 'backwards',
-    });
+    if (sources.size >= kSourcesKept) sources.clear();
+    source = new KeyframeEffect(null, frames(), timing);
     sources.set(key, source);
   }
   const effect = new KeyframeEffect(source);
   effect.target = target;
   return effect;
+}
+
+function wholeTurnEffect(target: Element, down: boolean, plain: boolean, durationMs: number) {
+  return turnEffect(
+    target,
+    `whole ${down} ${plain} ${durationMs}`,
+    () => wholeTurnFrames(down, plain),
+    {
+      duration: durationMs,
+      easing: 'linear',
+      // A turn readied ahead shows its first frame until it starts; after its end, nothing.
+      fill: 'backwards',
+    },
+  );
 }
 
 /**
@@ -61,8 +95,14 @@ export class WholeTurns {
     private readonly durationMs: number,
   ) {
     this.plain = prefersReducedMotion();
-    this.down = new Animation(turnEffect(target, true, this.plain, durationMs), document.timeline);
-    this.up = new Animation(turnEffect(target, false, this.plain, durationMs), document.timeline);
+    this.down = new Animation(
+      wholeTurnEffect(target, true, this.plain, durationMs),
+      document.timeline,
+    );
+    this.up = new Animation(
+      wholeTurnEffect(target, false, this.plain, durationMs),
+      document.timeline,
+    );
   }
 
   /** Turns to the other side; the class must say that side by the time the turn ends. */
@@ -127,8 +167,8 @@ export class WholeTurns {
     if (plain !== this.plain) {
       this.plain = plain;
       this.stop();
-      this.down.effect = turnEffect(this.target, true, plain, this.durationMs);
-      this.up.effect = turnEffect(this.target, false, plain, this.durationMs);
+      this.down.effect = wholeTurnEffect(this.target, true, plain, this.durationMs);
+      this.up.effect = wholeTurnEffect(this.target, false, plain, this.durationMs);
     }
     const turn = down ? this.down : this.up;
     // The other turn is let go even when it has only finished: Chromium keeps a turn from
