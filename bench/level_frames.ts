@@ -49,8 +49,11 @@ interface TraceEvent {
 const kWatchCountdown = `(() => {
   const counts = { 'reveal-start': 0, 'reveal-end': 0 };
   let waiting = [];
-  const barShown = () =>
-    document.querySelector('[role="progressbar"][aria-label="Time left to look"]') !== null;
+  // A bar whose reveal has ended is hidden at once, and taken away a little later.
+  const barShown = () => {
+    const bar = document.querySelector('[role="progressbar"][aria-label="Time left to look"]');
+    return bar !== null && bar.closest('[aria-hidden="true"]') === null;
+  };
   let shown = barShown();
   new MutationObserver((records) => {
     if (records.some((r) => r.type === 'characterData' && /^\\d+ Sec$/.test(r.target.data))) {
@@ -65,7 +68,12 @@ const kWatchCountdown = `(() => {
     const still = [];
     for (const w of waiting) (counts[w.kind] >= w.nth ? w.resolve() : still.push(w));
     waiting = still;
-  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributeFilter: ['aria-hidden'],
+  });
   window.pairlyBenchCountdown = (kind, nth) =>
     new Promise((resolve) =>
       counts[kind] >= nth ? resolve() : waiting.push({ kind, nth, resolve }),
@@ -410,22 +418,33 @@ class Trace {
     let restingSince = from;
     while (restingSince < to) {
       const frame = this.mainFrames.find((f) => f.ts >= restingSince && f.ts < to && f.shownIn);
-      if (!frame) break;
-      // The task that asked for the frame ran just before the frame's own task.
-      const own = this.taskAt(frame.ts)[0];
-      const asked = this.tasks.findLast(([a]) => a < own)?.[0] ?? own;
-      const cause = Math.max(restingSince, asked);
-      const shown = frame.shownIn!;
-      // The display's frame that began last before the change; at least one frame back.
-      const next = this.slots.find((slot) => slot.ts >= cause);
-      const before = Math.min(next ? next.ts - this.vsync : cause, shown.ts - this.vsync);
-      intervals.push((shown.ts - before) / 1000);
+      const moving = this.slots.find(
+        (slot) => slot.ts >= restingSince && slot.ts < to && slot.state === 'presented',
+      );
+      let last: number;
+      if (moving && (!frame || moving.ts < frame.shownIn!.ts)) {
+        // Already moving on the compositor, with no frame of the main thread's (the bar's
+        // fill, turns readied ahead): every frame the display shows from here counts.
+        last = moving.ts;
+      } else if (frame) {
+        // The task that asked for the frame ran just before the frame's own task.
+        const own = this.taskAt(frame.ts)[0];
+        const asked = this.tasks.findLast(([a]) => a < own)?.[0] ?? own;
+        const cause = Math.max(restingSince, asked);
+        const shown = frame.shownIn!;
+        // The display's frame that began last before the change; at least one frame back.
+        const next = this.slots.find((slot) => slot.ts >= cause);
+        const before = Math.min(next ? next.ts - this.vsync : cause, shown.ts - this.vsync);
+        intervals.push((shown.ts - before) / 1000);
+        last = shown.ts;
+      } else {
+        break;
+      }
       // Moving on from the change's first frame until the screen rests again.
-      let last = shown.ts;
       let heldSince: number | undefined;
       restingSince = Infinity;
       for (const slot of this.slots) {
-        if (slot.ts <= shown.ts) continue;
+        if (slot.ts <= last) continue;
         // A gap still open at the end of the window is closed by the frame that ends it.
         if (slot.ts >= to && heldSince === undefined) break;
         if (slot.state === 'idle') {
@@ -564,8 +583,13 @@ function analyse(events: TraceEvent[]): RunFigures {
   };
   const fromTap = (name: (typeof kTaps)[number]) =>
     trace.window(tap(name).pressed, tap(name).pressed + kTapWindowMs * 1000);
+  // The tiles' turns and the bar's going are readied to start on the compositor at the
+  // end's moment, a second after the last tick was due: that can come before the task that
+  // ends the reveal on the page. The window opens before either.
   const fromTurn = (mark: number) => {
-    const start = trace.taskAt(mark)[0];
+    const lastTick = ticks.findLast((tick) => tick < mark);
+    const due = lastTick === undefined ? Infinity : trace.taskAt(lastTick)[0] + 1_000_000;
+    const start = Math.min(trace.taskAt(mark)[0], due - 2 * trace.vsync);
     return trace.window(start, start + kTurnWindowMs * 1000);
   };
   return {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  countdownBar,
   faces,
   openLevel,
   pairsOf,
@@ -24,7 +25,7 @@ test('an easy classic level won from memory leads to level 2, also after a reloa
   await page.clock.runFor(2000);
   await expect(page.getByText('1 Sec')).toBeVisible();
   await page.clock.runFor(1300);
-  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+  await expect(countdownBar(page)).toHaveCount(0);
   expect((await faces(page)).every((face) => face === '')).toBe(true);
 
   for (const [p, q] of pairsOf(board)) {
@@ -111,7 +112,7 @@ test('a hidden page keeps the reveal, a hint and the time trial countdown still'
   await expect(timer).toContainText('0:40');
   await setPageHidden(page, false);
   await page.clock.runFor(2300);
-  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+  await expect(countdownBar(page)).toHaveCount(0);
 
   await page.clock.runFor(2000);
   await expect(timer).toContainText('0:38');
@@ -142,7 +143,7 @@ test('a hidden page keeps the reveal, a hint and the time trial countdown still'
   await expect(timer).toContainText('0:38');
   await setPageHidden(page, false);
   await page.clock.runFor(3000);
-  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+  await expect(countdownBar(page)).toHaveCount(0);
   await page.clock.runFor(1000);
   await expect(timer).toContainText('0:37');
   expect(errors).toEqual([]);
@@ -182,23 +183,56 @@ function shownSides(page: Page): Promise<string[]> {
   );
 }
 
-test('the turns a reveal readies for its end wait while the page is hidden', async ({ page }) => {
-  // The page's own time runs here: the turns are readied a second ahead, on the real clock.
-  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0');
+test('what a reveal readies for its end waits while the page is hidden, and comes on time', async ({
+  page,
+}) => {
+  // The page's own time runs here: the end is readied a second ahead, on the real clock.
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=1');
   await expect(page.getByText('1 Sec')).toBeVisible({ timeout: 10_000 });
+  const firstTileTop = async () => (await tiles(page).first().boundingBox())!.y;
+  const shiftedTop = await firstTileTop();
+  const barHeight = await page
+    .locator('.pl-level-reveal')
+    .evaluate((el) => el.getBoundingClientRect().height);
+  const readied = () =>
+    expect
+      .poll(() => page.locator('.pl-tile-spin.pl-tile-spin-back').count(), { intervals: [20] })
+      .toBe(16);
   // Readied in idle time after the tick (a readied tile holds the back's class while its
   // turn shows the face), then the page goes before the end comes.
-  await expect
-    .poll(() => page.locator('.pl-tile-spin.pl-tile-spin-back').count(), { intervals: [20] })
-    .toBe(16);
+  await readied();
   await setPageHidden(page, true);
   await page.waitForTimeout(1500);
   await expect(page.getByText('1 Sec')).toBeVisible();
+  await expect(countdownBar(page)).toBeVisible();
   expect(await shownSides(page)).toEqual(Array(16).fill('face'));
+  expect(await firstTileTop()).toBe(shiftedTop);
 
+  // Shown again, the end makes its changes itself.
   await setPageHidden(page, false);
   await expect(page.getByText(/ Sec$/)).toHaveCount(0, { timeout: 10_000 });
+  expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
   await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
   expect(await faces(page)).toEqual(Array(16).fill(''));
+
+  // A hint's reveal, readied: at its end the bar is hidden and the board moved up at once,
+  // and the bar leaves the page once the turns have run, the board staying where it is.
+  await page.getByRole('button', { name: 'Hint, 1 left' }).click();
+  await expect(page.getByText('1 Sec')).toBeVisible({ timeout: 10_000 });
+  expect(await firstTileTop()).toBe(shiftedTop);
+  await readied();
+  await expect.poll(() => countdownBar(page).count(), { intervals: [20] }).toBe(0);
+  expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+  expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
+  expect(
+    await page.evaluate(() =>
+      ['.pl-level-reveal-slot', '.pl-level-board-shift'].map(
+        (part) => document.querySelector(part)!.getAnimations().length,
+      ),
+    ),
+    'the page has taken over what the end readied',
+  ).toEqual([0, 0]);
+  await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
   expect(errors).toEqual([]);
 });

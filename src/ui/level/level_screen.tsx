@@ -15,6 +15,7 @@ import { platform } from '../../platform/platform.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
+import { whenIdle } from '../../toolkit/idle.ts';
 import { useListenable, useScreenState } from '../../toolkit/hooks.ts';
 import { useBackHandler, useNavigator, usePageGone } from '../../toolkit/navigator.ts';
 import { Button } from '../views/buttons.tsx';
@@ -24,9 +25,10 @@ import { SoundSwitch } from '../views/round_signs.tsx';
 import { LevelStats } from './level_stats.tsx';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { PictureCache, Tile, tileBackImage } from './tile.tsx';
+import { kTurnMs } from './tile_state.ts';
 import { useRevealFill } from './reveal_fill.ts';
 import { useTileGridKeys } from './tile_grid_keys.ts';
-import { useRevealTurns } from './reveal_turns.ts';
+import { RevealRoom, useRevealEnd } from './reveal_end.ts';
 import { TwoPlayerResult, TwoPlayerTurnBar } from './two_player_views.tsx';
 import { Celebration } from '../../toolkit/celebration.ts';
 import {
@@ -122,28 +124,80 @@ const kRevealTextLineHeight = 1.2;
 
 /**
  * The countdown bar while a reveal runs. Its ticks redraw it alone; it stands over the
- * page's flow, which the board's move leaves room for.
+ * page's flow, which the board's move leaves room for. At the end, when its going was
+ * readied (`RevealRoom`), it stays on the page hidden until the tiles' turns have run.
  */
 function RevealCountdown({
   state,
+  room,
   width,
   textSize,
 }: {
   state: LevelScreenState;
+  room: RevealRoom;
   width: number;
   textSize: number;
 }) {
   useListenable(state.countdownChanges);
-  if (!state.isRevealRunning()) return null;
+  const [, setGone] = useState(0);
+  const shown = useRef<ShownBar | undefined>(undefined);
+  const reveals = useRef(0);
+  const running = state.isRevealRunning();
+  if (running) {
+    // Each reveal has a bar of its own, even one that starts while the last one's leaves.
+    if (!shown.current || shown.current.leaving) reveals.current += 1;
+    shown.current = {
+      reveal: reveals.current,
+      total: state.revealTotalSeconds,
+      secondsLeft: state.revealSecondsLeft,
+      leaving: false,
+    };
+  } else if (shown.current && !shown.current.leaving) {
+    if (room.readied) shown.current.leaving = true;
+    else shown.current = undefined;
+  }
+  const leaving = shown.current?.leaving ?? false;
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    let cancelled = false;
+    const leave = () => {
+      if (cancelled) return;
+      shown.current = undefined;
+      setGone((n) => n + 1);
+      room.release();
+    };
+    const wait = setTimeout(() => whenIdle(leave, { timeoutMs: kBarLeavingMs }), kBarWaitMs);
+    return () => {
+      cancelled = true;
+      clearTimeout(wait);
+    };
+  }, [leaving, room]);
+  const bar = shown.current;
+  if (!bar) return null;
   return (
     <RevealBar
-      total={state.revealTotalSeconds}
-      secondsLeft={state.revealSecondsLeft}
+      key={bar.reveal}
+      total={bar.total}
+      secondsLeft={bar.secondsLeft}
       width={width}
       textSize={textSize}
+      leaving={bar.leaving}
     />
   );
 }
+
+interface ShownBar {
+  reveal: number;
+  total: number;
+  /** As the bar last showed them: its going does not change what it shows. */
+  secondsLeft: number;
+  leaving: boolean;
+}
+
+/** A bar hidden at its reveal's end leaves the page in idle time once the turns have run... */
+const kBarWaitMs = kTurnMs + 300;
+/** ...or this much later at the latest. */
+const kBarLeavingMs = 500;
 
 /** The bar of one reveal, from the moment it comes to the moment it goes. */
 function RevealBar({
@@ -151,18 +205,26 @@ function RevealBar({
   secondsLeft,
   width,
   textSize,
+  leaving,
 }: {
   total: number;
   secondsLeft: number;
   width: number;
   textSize: number;
+  /** Its reveal has ended: hidden by the page's readied end, and soon taken away. */
+  leaving: boolean;
 }) {
   const fill = useRef<HTMLDivElement>(null);
   useRevealFill(fill, total, secondsLeft);
   return (
     <div
       class="pl-level-reveal"
-      style={{ margin: `0 ${width * 0.1}px`, height: `${revealBarHeight(textSize)}px` }}
+      aria-hidden={leaving ? 'true' : undefined}
+      style={{
+        margin: `0 ${width * 0.1}px`,
+        height: `${revealBarHeight(textSize)}px`,
+        opacity: 1,
+      }}
     >
       <div
         class="pl-level-reveal-track"
@@ -187,30 +249,14 @@ function RevealBar({
   );
 }
 
-/**
- * The countdown bar takes its room by moving the board's tiles, not by laying the board out
- * anew: their layer moves, nothing of it is laid out or painted again, and the board's own
- * box stays where the page put it. The move follows the countdown alone and is written
- * straight to the element: the bar's coming and going redraws nothing else, and its ticks
- * not even the move.
- */
-function useBoardShift(
-  shift: { current: HTMLElement | null },
-  state: LevelScreenState,
-  textSize: number,
-): void {
+/** The board's place follows the countdown: moved down while its bar shows. */
+function useBoardShift(room: RevealRoom, state: LevelScreenState, textSize: number): void {
   useLayoutEffect(() => {
-    let shown: string | undefined;
-    const follow = () => {
-      const move = state.isRevealRunning() ? `translateY(${revealBarHeight(textSize)}px)` : 'none';
-      if (move === shown || !shift.current) return;
-      shown = move;
-      shift.current.style.transform = move;
-    };
+    const follow = () => room.follow(state.isRevealRunning(), revealBarHeight(textSize));
     follow();
     state.countdownChanges.addListener(follow);
     return () => state.countdownChanges.removeListener(follow);
-  }, [shift, state, textSize]);
+  }, [room, state, textSize]);
 }
 
 /** The screen where a level is played. */
@@ -239,6 +285,8 @@ export function LevelScreen() {
   const root = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const shift = useRef<HTMLDivElement>(null);
+  const barSlot = useRef<HTMLDivElement>(null);
+  const room = useMemo(() => new RevealRoom(barSlot, shift), []);
   const confetti = useRef<HTMLCanvasElement>(null);
   const { width, height } = usePageSize(root);
   // The page's first frame is its frame alone (the title row, the bars, the board's empty
@@ -294,8 +342,8 @@ export function LevelScreen() {
   const columns = state.columns;
   useTileGridKeys(grid, columns);
   const textSize = kBaseFontSize * kTextScaleFactor;
-  useBoardShift(shift, state, textSize);
-  useRevealTurns(state);
+  useBoardShift(room, state, textSize);
+  useRevealEnd(state, room);
   // The arrow is the back key: the same question, the same answer.
   const leave = () => void navigator.handleBack();
   const panelLift = ended ? ((height - 50) / height) * 100 : -kPanelHiddenOffset;
@@ -363,8 +411,8 @@ export function LevelScreen() {
           changes={state.boardChanges}
         />
         <div style={{ height: '10px' }} />
-        <div class="pl-level-reveal-slot">
-          <RevealCountdown state={state} width={width} textSize={textSize} />
+        <div ref={barSlot} class="pl-level-reveal-slot">
+          <RevealCountdown state={state} room={room} width={width} textSize={textSize} />
         </div>
         <div style={{ height: '5px' }} />
         <div class="pl-level-board">

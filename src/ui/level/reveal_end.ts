@@ -1,0 +1,164 @@
+import { useEffect } from 'preact/hooks';
+import { whenIdle } from '../../toolkit/idle.ts';
+import { appVisibility } from '../../toolkit/pausable_ticker.ts';
+import type { LevelScreenState } from './level_screen_state.ts';
+
+/** Less time than this before the reveal's end, and the end's changes are made at the end. */
+const kLeastLeadMs = 120;
+
+/**
+ * Longer than a readied step waits for the page to take it over; should the page never
+ * come, the step still holds.
+ */
+const kStepHoldMs = 10_000;
+
+/**
+ * A change of style an element makes by itself at a moment on the page's timeline: an
+ * animation that holds the new value from then on, run by the compositor. The page takes
+ * the value over later, at a quiet moment, and lets the step go.
+ */
+class ReadiedStep {
+  private animation: Animation | undefined;
+
+  constructor(private readonly value: Keyframe) {}
+
+  get readied(): boolean {
+    return this.animation !== undefined;
+  }
+
+  schedule(el: Element | null, at: number): void {
+    this.cancel();
+    if (!el || typeof Animation !== 'function' || typeof KeyframeEffect !== 'function') return;
+    const effect = new KeyframeEffect(el, [this.value, this.value], {
+      duration: kStepHoldMs,
+      fill: 'forwards',
+    });
+    this.animation = new Animation(effect, document.timeline);
+    this.animation.startTime = at;
+  }
+
+  /** The moment has come: a step readied for later takes its value now. */
+  due(): void {
+    const now = document.timeline.currentTime;
+    const at = this.animation?.startTime;
+    if (typeof now === 'number' && typeof at === 'number' && at > now) {
+      this.animation!.startTime = now;
+    }
+  }
+
+  cancel(): void {
+    this.animation?.cancel();
+    this.animation = undefined;
+  }
+}
+
+/**
+ * The room the countdown bar takes above the board. While a reveal runs the board is moved
+ * down by the bar's height (a move of its layer: nothing is laid out or painted again), and
+ * moved back when the bar goes.
+ *
+ * The bar's going is readied with the tiles' turns: at the end's moment the compositor hides
+ * the bar and moves the board back by itself. The page takes both over once the turns have
+ * run (`release`): the bar leaves the page and the board's move is written, in a frame of
+ * their own. Made at the end's moment, these changes would lay out the page and work out its
+ * layers again in the very frame in which sixty tiles start to turn.
+ */
+export class RevealRoom {
+  private readonly hide = new ReadiedStep({ opacity: 0 });
+  private readonly moveBack = new ReadiedStep({ transform: 'none' });
+  private written: string | undefined;
+
+  constructor(
+    private readonly bar: { readonly current: HTMLElement | null },
+    private readonly board: { readonly current: HTMLElement | null },
+  ) {}
+
+  /** The bar's going is readied: the bar is to stay on the page until `release`. */
+  get readied(): boolean {
+    return this.hide.readied;
+  }
+
+  /** The board's place for the countdown as it now stands. */
+  follow(running: boolean, barHeight: number): void {
+    if (running) {
+      // A new reveal: whatever the last one's end readied gives way to its bar.
+      this.unschedule();
+      this.write(`translateY(${barHeight}px)`);
+    } else if (this.readied) {
+      // An end that comes early (its tick did not wait for the page's timeline) is shown now.
+      this.hide.due();
+      this.moveBack.due();
+    } else {
+      this.write('none');
+    }
+  }
+
+  schedule(at: number): void {
+    this.hide.schedule(this.bar.current, at);
+    this.moveBack.schedule(this.board.current, at);
+  }
+
+  /** The bar shows and the board stays moved, as before the end was readied. */
+  unschedule(): void {
+    this.hide.cancel();
+    this.moveBack.cancel();
+  }
+
+  /** The bar has left the page: the board's move is written, and the steps let go. */
+  release(): void {
+    this.write('none');
+    this.unschedule();
+  }
+
+  private write(move: string): void {
+    const el = this.board.current;
+    if (move === this.written || !el) return;
+    this.written = move;
+    el.style.transform = move;
+  }
+}
+
+/**
+ * What a reveal's end changes (the opening reveal's and a hint's) is readied once one
+ * second is left, in idle time: the turns of the tiles it turns face down, and the bar's
+ * going. At the end they start on time by themselves, and the moment costs the page only the
+ * engine's work. While the page stands hidden the countdown stands still, and what was
+ * readied is let go; the end then makes its changes itself.
+ */
+export function useRevealEnd(state: LevelScreenState, room: RevealRoom): void {
+  useEffect(() => {
+    let waiting = false;
+    const ready = () => {
+      waiting = false;
+      const inMs = state.revealEndsIn();
+      const now = document.timeline.currentTime;
+      if (inMs === undefined || inMs < kLeastLeadMs || typeof now !== 'number') return;
+      // All in one idle moment: readied a few at a time, each moment would cost the page's
+      // layers worked out again, for more time in all.
+      const at = now + inMs;
+      for (const tile of state.tileStates) {
+        if (tile.turnsDownWithReveal()) tile.view?.scheduleTurnDown?.(at);
+      }
+      room.schedule(at);
+    };
+    const onCountdown = () => {
+      // Told inside the tick, before the countdown has set out for the next one.
+      if (waiting || !state.isRevealRunning() || state.revealSecondsLeft !== 1) return;
+      waiting = true;
+      // Not in the tick's own frame, which shows the last second.
+      whenIdle(ready, { timeoutMs: 400 });
+    };
+    const onVisibility = (hidden: boolean) => {
+      if (!hidden) return;
+      for (const tile of state.tileStates) tile.view?.unschedule?.();
+      if (state.isRevealRunning()) room.unschedule();
+    };
+    state.countdownChanges.addListener(onCountdown);
+    const stopListening = appVisibility.listen(onVisibility);
+    return () => {
+      state.countdownChanges.removeListener(onCountdown);
+      stopListening();
+      room.unschedule();
+    };
+  }, [state, room]);
+}
