@@ -187,13 +187,15 @@ test('what a reveal readies for its end waits while the page is hidden, and come
   page,
 }) => {
   // The page's own time runs here: the end is readied a second ahead, on the real clock.
-  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=1');
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=2');
   await expect(page.getByText('1 Sec')).toBeVisible({ timeout: 10_000 });
   const firstTileTop = async () => (await tiles(page).first().boundingBox())!.y;
   const shiftedTop = await firstTileTop();
-  const barHeight = await page
-    .locator('.pl-level-reveal')
-    .evaluate((el) => el.getBoundingClientRect().height);
+  const bar = page.locator('.pl-level-reveal');
+  const barHeight = await bar.evaluate((el) => el.getBoundingClientRect().height);
+  // What the player sees of the bar: its layer's opacity.
+  const barOpacity = () =>
+    page.locator('.pl-level-reveal-slot').evaluate((el) => getComputedStyle(el).opacity);
   const readied = () =>
     expect
       .poll(() => page.locator('.pl-tile-spin.pl-tile-spin-back').count(), { intervals: [20] })
@@ -205,34 +207,34 @@ test('what a reveal readies for its end waits while the page is hidden, and come
   await page.waitForTimeout(1500);
   await expect(page.getByText('1 Sec')).toBeVisible();
   await expect(countdownBar(page)).toBeVisible();
+  expect(await barOpacity()).toBe('1');
   expect(await shownSides(page)).toEqual(Array(16).fill('face'));
   expect(await firstTileTop()).toBe(shiftedTop);
 
   // Shown again, the end makes its changes itself.
   await setPageHidden(page, false);
-  await expect(page.getByText(/ Sec$/)).toHaveCount(0, { timeout: 10_000 });
+  await expect(countdownBar(page)).toHaveCount(0, { timeout: 10_000 });
+  expect(await barOpacity()).toBe('0');
   expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
   await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
   expect(await faces(page)).toEqual(Array(16).fill(''));
 
-  // A hint's reveal, readied: at its end the bar is hidden and the board moved up at once,
-  // and the bar leaves the page once the turns have run, the board staying where it is.
-  await page.getByRole('button', { name: 'Hint, 1 left' }).click();
+  // A hint's reveal, readied: at its end the bar is hidden and the board moved up at once.
+  await page.getByRole('button', { name: 'Hint, 2 left' }).click();
   await expect(page.getByText('1 Sec')).toBeVisible({ timeout: 10_000 });
+  expect(await barOpacity()).toBe('1');
   expect(await firstTileTop()).toBe(shiftedTop);
   await readied();
   await expect.poll(() => countdownBar(page).count(), { intervals: [20] }).toBe(0);
+  expect(await barOpacity()).toBe('0');
   expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
-  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
-  expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
-  expect(
-    await page.evaluate(() =>
-      ['.pl-level-reveal-slot', '.pl-level-board-shift'].map(
-        (part) => document.querySelector(part)!.getAnimations().length,
-      ),
-    ),
-    'the page has taken over what the end readied',
-  ).toEqual([0, 0]);
   await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
+
+  // What the end readied gives way to the next reveal's bar.
+  await page.getByRole('button', { name: 'Hint, 1 left' }).click();
+  await expect(countdownBar(page)).toBeVisible();
+  await expect(bar).toContainText(/^\d Sec$/);
+  expect(await barOpacity()).toBe('1');
+  expect(await firstTileTop()).toBe(shiftedTop);
   expect(errors).toEqual([]);
 });

@@ -15,7 +15,6 @@ import { platform } from '../../platform/platform.ts';
 import { useAppContext } from '../../toolkit/app_context.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
-import { whenIdle } from '../../toolkit/idle.ts';
 import { useListenable, useScreenState } from '../../toolkit/hooks.ts';
 import { useBackHandler, useNavigator, usePageGone } from '../../toolkit/navigator.ts';
 import { Button } from '../views/buttons.tsx';
@@ -25,7 +24,6 @@ import { SoundSwitch } from '../views/round_signs.tsx';
 import { LevelStats } from './level_stats.tsx';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { PictureCache, Tile, tileBackImage } from './tile.tsx';
-import { kTurnMs } from './tile_state.ts';
 import { useRevealFill } from './reveal_fill.ts';
 import { useTileGridKeys } from './tile_grid_keys.ts';
 import { RevealRoom, useRevealEnd } from './reveal_end.ts';
@@ -123,108 +121,81 @@ function revealBarHeight(textSize: number): number {
 const kRevealTextLineHeight = 1.2;
 
 /**
- * The countdown bar while a reveal runs. Its ticks redraw it alone; it stands over the
- * page's flow, which the board's move leaves room for. At the end, when its going was
- * readied (`RevealRoom`), it stays on the page hidden until the tiles' turns have run.
+ * The countdown bar. It stays on the page for the whole level, shown while a reveal runs
+ * (`RevealRoom`), and its ticks redraw it alone. It stands over the page's flow, which the
+ * board's move leaves room for. Between reveals it keeps what it last showed, out of sight
+ * and out of the accessibility tree.
  */
 function RevealCountdown({
   state,
-  room,
   width,
   textSize,
 }: {
   state: LevelScreenState;
-  room: RevealRoom;
   width: number;
   textSize: number;
 }) {
   useListenable(state.countdownChanges);
-  const [, setGone] = useState(0);
   const shown = useRef<ShownBar | undefined>(undefined);
-  const reveals = useRef(0);
   const running = state.isRevealRunning();
   if (running) {
-    // Each reveal has a bar of its own, even one that starts while the last one's leaves.
-    if (!shown.current || shown.current.leaving) reveals.current += 1;
+    const reveal = (shown.current?.reveal ?? 0) + (shown.current?.running ? 0 : 1);
     shown.current = {
-      reveal: reveals.current,
+      reveal,
       total: state.revealTotalSeconds,
       secondsLeft: state.revealSecondsLeft,
-      leaving: false,
+      running,
     };
-  } else if (shown.current && !shown.current.leaving) {
-    if (room.readied) shown.current.leaving = true;
-    else shown.current = undefined;
+  } else if (shown.current) {
+    shown.current = { ...shown.current, running };
   }
-  const leaving = shown.current?.leaving ?? false;
-  useLayoutEffect(() => {
-    if (!leaving) return;
-    let cancelled = false;
-    const leave = () => {
-      if (cancelled) return;
-      shown.current = undefined;
-      setGone((n) => n + 1);
-      room.release();
-    };
-    const wait = setTimeout(() => whenIdle(leave, { timeoutMs: kBarLeavingMs }), kBarWaitMs);
-    return () => {
-      cancelled = true;
-      clearTimeout(wait);
-    };
-  }, [leaving, room]);
   const bar = shown.current;
   if (!bar) return null;
   return (
     <RevealBar
-      key={bar.reveal}
+      reveal={bar.reveal}
       total={bar.total}
       secondsLeft={bar.secondsLeft}
       width={width}
       textSize={textSize}
-      leaving={bar.leaving}
+      hidden={!bar.running}
     />
   );
 }
 
 interface ShownBar {
+  /** Which reveal of the level, from 1. */
   reveal: number;
   total: number;
-  /** As the bar last showed them: its going does not change what it shows. */
+  /** As the bar last showed them: between reveals it keeps what it showed. */
   secondsLeft: number;
-  leaving: boolean;
+  running: boolean;
 }
 
-/** A bar hidden at its reveal's end leaves the page in idle time once the turns have run... */
-const kBarWaitMs = kTurnMs + 300;
-/** ...or this much later at the latest. */
-const kBarLeavingMs = 500;
-
-/** The bar of one reveal, from the moment it comes to the moment it goes. */
+/** The bar of the reveals. */
 function RevealBar({
+  reveal,
   total,
   secondsLeft,
   width,
   textSize,
-  leaving,
+  hidden,
 }: {
+  reveal: number;
   total: number;
   secondsLeft: number;
   width: number;
   textSize: number;
-  /** Its reveal has ended: hidden by the page's readied end, and soon taken away. */
-  leaving: boolean;
+  /** Between reveals. */
+  hidden: boolean;
 }) {
   const fill = useRef<HTMLDivElement>(null);
-  useRevealFill(fill, total, secondsLeft);
+  useRevealFill(fill, total, secondsLeft, reveal);
   return (
     <div
       class="pl-level-reveal"
-      aria-hidden={leaving ? 'true' : undefined}
-      style={{
-        margin: `0 ${width * 0.1}px`,
-        height: `${revealBarHeight(textSize)}px`,
-        opacity: 1,
-      }}
+      aria-hidden={hidden ? 'true' : undefined}
+      style={{ margin: `0 ${width * 0.1}px`, height: `${revealBarHeight(textSize)}px` }}
     >
       <div
         class="pl-level-reveal-track"
@@ -412,7 +383,7 @@ export function LevelScreen() {
         />
         <div style={{ height: '10px' }} />
         <div ref={barSlot} class="pl-level-reveal-slot">
-          <RevealCountdown state={state} room={room} width={width} textSize={textSize} />
+          <RevealCountdown state={state} width={width} textSize={textSize} />
         </div>
         <div style={{ height: '5px' }} />
         <div class="pl-level-board">

@@ -7,15 +7,14 @@ import type { LevelScreenState } from './level_screen_state.ts';
 const kLeastLeadMs = 120;
 
 /**
- * Longer than a readied step waits for the page to take it over; should the page never
- * come, the step still holds.
+ * A readied step runs this long, through the end's turns; once over, it holds its value
+ * until the page lets it go, as any finished animation that fills forwards.
  */
-const kStepHoldMs = 10_000;
+const kStepRunMs = 1000;
 
 /**
  * A change of style an element makes by itself at a moment on the page's timeline: an
- * animation that holds the new value from then on, run by the compositor. The page takes
- * the value over later, at a quiet moment, and lets the step go.
+ * animation that holds the new value from then on, run by the compositor.
  */
 class ReadiedStep {
   private animation: Animation | undefined;
@@ -30,7 +29,7 @@ class ReadiedStep {
     this.cancel();
     if (!el || typeof Animation !== 'function' || typeof KeyframeEffect !== 'function') return;
     const effect = new KeyframeEffect(el, [this.value, this.value], {
-      duration: kStepHoldMs,
+      duration: kStepRunMs,
       fill: 'forwards',
     });
     this.animation = new Animation(effect, document.timeline);
@@ -53,43 +52,38 @@ class ReadiedStep {
 }
 
 /**
- * The room the countdown bar takes above the board. While a reveal runs the board is moved
- * down by the bar's height (a move of its layer: nothing is laid out or painted again), and
- * moved back when the bar goes.
+ * The countdown bar's place above the board. The bar stays on the page for the whole level
+ * and shows while a reveal runs, when the board is moved down by its height: the bar's layer
+ * is shown or hidden and the board's layer moved, and nothing is laid out or painted again.
  *
  * The bar's going is readied with the tiles' turns: at the end's moment the compositor hides
- * the bar and moves the board back by itself. The page takes both over once the turns have
- * run (`release`): the bar leaves the page and the board's move is written, in a frame of
- * their own. Made at the end's moment, these changes would lay out the page and work out its
- * layers again in the very frame in which sixty tiles start to turn.
+ * the bar and moves the board back by itself, and they stay so until the next reveal, whose
+ * start lets the readied steps go. The page's own styles stay as the reveal had them: made
+ * at the end's moment, their change would work out the page's layers again in the very frame
+ * in which sixty tiles start to turn.
  */
 export class RevealRoom {
   private readonly hide = new ReadiedStep({ opacity: 0 });
   private readonly moveBack = new ReadiedStep({ transform: 'none' });
-  private written: string | undefined;
+  private written: { shown: boolean; move: string } | undefined;
 
   constructor(
     private readonly bar: { readonly current: HTMLElement | null },
     private readonly board: { readonly current: HTMLElement | null },
   ) {}
 
-  /** The bar's going is readied: the bar is to stay on the page until `release`. */
-  get readied(): boolean {
-    return this.hide.readied;
-  }
-
-  /** The board's place for the countdown as it now stands. */
+  /** The bar and the board as the countdown now stands. */
   follow(running: boolean, barHeight: number): void {
     if (running) {
       // A new reveal: whatever the last one's end readied gives way to its bar.
       this.unschedule();
-      this.write(`translateY(${barHeight}px)`);
-    } else if (this.readied) {
-      // An end that comes early (its tick did not wait for the page's timeline) is shown now.
+      this.write(true, `translateY(${barHeight}px)`);
+    } else if (this.hide.readied) {
+      // An end that comes early (its tick did not wait for the page's timeline) shows now.
       this.hide.due();
       this.moveBack.due();
     } else {
-      this.write('none');
+      this.write(false, 'none');
     }
   }
 
@@ -98,23 +92,19 @@ export class RevealRoom {
     this.moveBack.schedule(this.board.current, at);
   }
 
-  /** The bar shows and the board stays moved, as before the end was readied. */
+  /** The bar shows and the board stays moved, as the page's styles have them. */
   unschedule(): void {
     this.hide.cancel();
     this.moveBack.cancel();
   }
 
-  /** The bar has left the page: the board's move is written, and the steps let go. */
-  release(): void {
-    this.write('none');
-    this.unschedule();
-  }
-
-  private write(move: string): void {
-    const el = this.board.current;
-    if (move === this.written || !el) return;
-    this.written = move;
-    el.style.transform = move;
+  private write(shown: boolean, move: string): void {
+    const bar = this.bar.current;
+    const board = this.board.current;
+    if (!bar || !board) return;
+    if (this.written?.shown !== shown) bar.style.opacity = shown ? '' : '0';
+    if (this.written?.move !== move) board.style.transform = move;
+    this.written = { shown, move };
   }
 }
 

@@ -9,7 +9,8 @@ const kRevealDriftMs = 120;
 
 /**
  * The animation lasts a second longer than the reveal, so it is never over (and handed back
- * to the page) in the frame that takes the bar away.
+ * to the page) in the frames of the reveal's end. Holding still meanwhile, under the hidden
+ * bar, it costs the compositor no frames.
  */
 export function revealFillDuration(total: number): number {
   return (total + 1) * 1000;
@@ -45,9 +46,13 @@ export function useRevealFill(
   fill: { current: HTMLElement | null },
   total: number,
   secondsLeft: number,
+  /** Which reveal of the level: each has a fill of its own. */
+  reveal: number,
 ): void {
   const animation = useRef<Animation | undefined>(undefined);
+  // Where the countdown stands when a reveal's fill is made.
   const shownAt = useRef(secondsLeft);
+  shownAt.current = secondsLeft;
   useLayoutEffect(() => {
     const el = fill.current;
     // Without Web Animations the tick's effect below writes each step.
@@ -65,7 +70,7 @@ export function useRevealFill(
       running.cancel();
       animation.current = undefined;
     };
-  }, [fill, total]);
+  }, [fill, total, reveal]);
   useLayoutEffect(() => {
     const running = animation.current;
     const el = fill.current;
