@@ -137,6 +137,11 @@ type Moment = (typeof kMoments)[number];
 interface MomentFrames {
   /** Intervals between presented frames, ms; the first counts from the change's start. */
   intervals: number[];
+  /**
+   * Of those, the ones that open a change after the screen stood still: from the task that
+   * made the change to its first frame, the answer's wait rather than a stutter.
+   */
+  answers: number[];
   /** Main-thread time per frame, ms. */
   perFrame: number[];
 }
@@ -415,6 +420,7 @@ class Trace {
       return this.busy(start, end);
     });
     const intervals: number[] = [];
+    const answers: number[] = [];
     let restingSince = from;
     while (restingSince < to) {
       const frame = this.mainFrames.find((f) => f.ts >= restingSince && f.ts < to && f.shownIn);
@@ -436,6 +442,7 @@ class Trace {
         const next = this.slots.find((slot) => slot.ts >= cause);
         const before = Math.min(next ? next.ts - this.vsync : cause, shown.ts - this.vsync);
         intervals.push((shown.ts - before) / 1000);
+        answers.push((shown.ts - before) / 1000);
         last = shown.ts;
       } else {
         break;
@@ -460,7 +467,7 @@ class Trace {
         heldSince = undefined;
       }
     }
-    return { intervals, perFrame };
+    return { intervals, answers, perFrame };
   }
 }
 
@@ -639,6 +646,15 @@ function report(runs: RunFigures[]): string[] {
     const longest = windows.map((w) => Math.max(0, ...w.intervals));
     const over = windows.map((w) => w.intervals.filter((i) => i > kAimIntervalMs).length);
     const frames = windows.map((w) => w.intervals.length);
+    const answer = windows.map((w) => Math.max(0, ...w.answers));
+    // Once moving: every interval but the answers'.
+    const moving = windows.map((w) => {
+      const rest = [...w.intervals];
+      for (const a of w.answers) rest.splice(rest.indexOf(a), 1);
+      return rest;
+    });
+    const movingLongest = moving.map((m) => Math.max(0, ...m));
+    const movingOver = moving.map((m) => m.filter((i) => i > kAimIntervalMs).length);
     const p95 = windows.map((w) => percentile(w.perFrame, 0.95));
     const p50 = windows.map((w) => median(w.perFrame));
     const most = windows.map((w) => Math.max(0, ...w.perFrame));
@@ -646,6 +662,7 @@ function report(runs: RunFigures[]): string[] {
     const ratios50 = p50.map((v, i) => v / stillP50[i]);
     lines.push(
       `  ${moment.padEnd(10)} longest frame interval ${f1(median(longest))} ms${each(longest, f1)}, over ${kAimIntervalMs} ms: ${median(over)}${each(over, String)} of ${median(frames)}; main thread per frame p95 ${f2(median(p95))} ms = ${f2(median(ratios))}x still${each(ratios, f2)}, p50 ${f2(median(p50))} ms = ${f2(median(ratios50))}x still${each(ratios50, f2)}, max ${f1(median(most))} ms`,
+      `  ${''.padEnd(10)} of which: longest wait for a change's first frame ${f1(median(answer))} ms${each(answer, f1)}; once moving, longest interval ${f1(median(movingLongest))} ms${each(movingLongest, f1)}, over ${kAimIntervalMs} ms: ${median(movingOver)}${each(movingOver, String)}`,
     );
     if (median(longest) > worstInterval.value) worstInterval = { value: median(longest), moment };
     if (median(ratios) > worstRatio.value) worstRatio = { value: median(ratios), moment };

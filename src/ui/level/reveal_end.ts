@@ -2,15 +2,17 @@ import { useEffect } from 'preact/hooks';
 import { whenIdle } from '../../toolkit/idle.ts';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import type { LevelScreenState } from './level_screen_state.ts';
+import { kTurnMs } from './tile_state.ts';
 
 /** Less time than this before the reveal's end, and the end's changes are made at the end. */
 const kLeastLeadMs = 120;
 
 /**
- * A readied step runs this long, through the end's turns; once over, it holds its value
- * until the page lets it go, as any finished animation that fills forwards.
+ * A readied step runs as long as the end's turns, so that the page takes both back in one
+ * frame; once over, it holds its value until the page lets it go, as any finished
+ * animation that fills forwards.
  */
-const kStepRunMs = 1000;
+const kStepRunMs = kTurnMs;
 
 /**
  * A change of style an element makes by itself at a moment on the page's timeline: an

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
+import { kTurnMs } from './tile_state.ts';
 
 /** Each second's step of the fill is eased over this long, as it starts. */
 const kRevealStepMs = 250;
@@ -8,12 +9,13 @@ const kRevealStepMs = 250;
 const kRevealDriftMs = 120;
 
 /**
- * The animation lasts a second longer than the reveal, so it is never over (and handed back
- * to the page) in the frames of the reveal's end. Holding still meanwhile, under the hidden
- * bar, it costs the compositor no frames.
+ * The animation ends with the turns of the reveal's end: a fill over at the end's moment
+ * would be handed back to the page in the frames the turns start in, and one over later in
+ * a frame of its own, where a tap may wait for it. Holding still meanwhile, under the
+ * hidden bar, it costs the compositor no frames.
  */
 export function revealFillDuration(total: number): number {
-  return (total + 1) * 1000;
+  return total * 1000 + kTurnMs;
 }
 
 /**
