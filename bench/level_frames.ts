@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -17,6 +17,8 @@ const kTurnWindowMs = 700;
 /** A tile's turn has ended and the engine has weighed it: the next tap is a new one. */
 const kBetweenTapsMs = 600;
 const kAimIntervalMs = 20;
+/** A tree that changes the screen is drawn within this many display frames of its activation. */
+const kDrawnWithinFrames = 3;
 const kAimRatio = 2.5;
 const kAimPlayMs = 100;
 const kWaitMs = 60_000;
@@ -350,7 +352,7 @@ class Trace {
     this.slots = frameSlots(events, pid);
     const steps = this.slots.slice(1).map((s, i) => s.ts - this.slots[i].ts);
     this.vsync = median(steps.filter((step) => step > 0)) || 1000 / 60;
-    this.mainFrames = mainFrames(events, pid, tid, this.slots);
+    this.mainFrames = mainFrames(events, pid, tid, this.slots, this.vsync);
   }
 
   marksNamed(name: string): number[] {
@@ -474,9 +476,17 @@ class Trace {
 /**
  * The main thread's frames, each with the display frame that first showed it: the first
  * one drawn after its layer tree was activated on the compositor. A frame with nothing new
- * (its commit aborted) is never shown.
+ * (its commit aborted) is never shown. Nor is one whose tree changed nothing on the screen:
+ * the compositor then draws nothing for it, and the next draw, whenever something else
+ * changes, is not its showing.
  */
-function mainFrames(events: TraceEvent[], pid: number, tid: number, slots: Slot[]): MainFrame[] {
+function mainFrames(
+  events: TraceEvent[],
+  pid: number,
+  tid: number,
+  slots: Slot[],
+  vsync: number,
+): MainFrame[] {
   const frames = events
     .filter((e) => e.pid === pid && e.tid === tid && e.name === 'BeginMainThreadFrame')
     .map((e) => ({ ts: e.ts, id: e.args?.data?.frameId }))
@@ -496,7 +506,8 @@ function mainFrames(events: TraceEvent[], pid: number, tid: number, slots: Slot[
   return frames.map((frame): MainFrame => {
     const at = activated.get(frame.id);
     const draw = at === undefined ? undefined : draws.find((d) => d.ts >= at);
-    return { ...frame, shownIn: draw && bySequence.get(draw.args!.frameSeqId!) };
+    const drawn = draw && draw.ts - at! <= kDrawnWithinFrames * vsync;
+    return { ...frame, shownIn: drawn ? bySequence.get(draw.args!.frameSeqId!) : undefined };
   });
 }
 
@@ -746,9 +757,24 @@ export async function benchLevelFrames(root: string, runs = runsAsked([])): Prom
   }
 }
 
+/** The figures of traces kept by earlier runs (`LEVEL_FRAMES_TRACE`), read again. */
+export async function readLevelFrames(paths: string[]): Promise<string[]> {
+  const figures: RunFigures[] = [];
+  for (const path of paths) {
+    const trace = JSON.parse(await readFile(path, 'utf8')) as { traceEvents: TraceEvent[] };
+    figures.push(analyse(trace.traceEvents));
+  }
+  return report(figures);
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const started = Date.now();
-  for (const line of await benchLevelFrames(root, runsAsked())) console.log(line);
+  // LEVEL_FRAMES_READ=a.json:b.json reads kept traces again instead of playing.
+  const kept = process.env.LEVEL_FRAMES_READ;
+  const lines = kept
+    ? await readLevelFrames(kept.split(':'))
+    : await benchLevelFrames(root, runsAsked());
+  for (const line of lines) console.log(line);
   console.log(`  (${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
