@@ -229,8 +229,20 @@ test('what a reveal readies for its end waits while the page is hidden, and come
   expect(await barOpacity()).toBe('0');
   expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
   await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
+  // Once the turns have run the page holds the bar and the board where the end put them.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['.pl-level-reveal-slot', '.pl-level-board-shift'].map(
+          (part) => document.querySelector(part)!.getAnimations().length,
+        ),
+      ),
+    )
+    .toEqual([0, 0]);
+  expect(await barOpacity()).toBe('0');
+  expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
 
-  // What the end readied gives way to the next reveal's bar.
+  // The next reveal shows its bar again.
   await page.getByRole('button', { name: 'Hint, 1 left' }).click();
   await expect(countdownBar(page)).toBeVisible();
   await expect(bar).toContainText(/^\d Sec$/);

@@ -8,20 +8,23 @@ import { kTurnMs } from './tile_state.ts';
 const kLeastLeadMs = 120;
 
 /**
- * A readied step runs as long as the end's turns, so that the page takes both back in one
- * frame; once over, it holds its value until the page lets it go, as any finished
- * animation that fills forwards.
+ * A readied step runs as long as the end's turns: when it ends the page writes the value
+ * itself and lets the step go, in the frame that hands the turns back to the page.
  */
 const kStepRunMs = kTurnMs;
 
 /**
  * A change of style an element makes by itself at a moment on the page's timeline: an
- * animation that holds the new value from then on, run by the compositor.
+ * animation that holds the new value from then on, run by the compositor. `ended` is told
+ * when it has run, for the page to take the value over.
  */
 class ReadiedStep {
   private animation: Animation | undefined;
 
-  constructor(private readonly value: Keyframe) {}
+  constructor(
+    private readonly value: Keyframe,
+    private readonly ended: () => void,
+  ) {}
 
   get readied(): boolean {
     return this.animation !== undefined;
@@ -34,8 +37,12 @@ class ReadiedStep {
       duration: kStepRunMs,
       fill: 'forwards',
     });
-    this.animation = new Animation(effect, document.timeline);
-    this.animation.startTime = at;
+    const animation = new Animation(effect, document.timeline);
+    animation.onfinish = () => {
+      if (this.animation === animation) this.ended();
+    };
+    animation.startTime = at;
+    this.animation = animation;
   }
 
   /** The moment has come: a step readied for later takes its value now. */
@@ -59,14 +66,13 @@ class ReadiedStep {
  * is shown or hidden and the board's layer moved, and nothing is laid out or painted again.
  *
  * The bar's going is readied with the tiles' turns: at the end's moment the compositor hides
- * the bar and moves the board back by itself, and they stay so until the next reveal, whose
- * start lets the readied steps go. The page's own styles stay as the reveal had them: made
- * at the end's moment, their change would work out the page's layers again in the very frame
- * in which sixty tiles start to turn.
+ * the bar and moves the board back by itself. The page's own styles follow once the turns
+ * have run, in the frame that hands them back: made at the end's moment, their change would
+ * work out the page's layers again in the very frame in which sixty tiles start to turn.
  */
 export class RevealRoom {
-  private readonly hide = new ReadiedStep({ opacity: 0 });
-  private readonly moveBack = new ReadiedStep({ transform: 'none' });
+  private readonly hide = new ReadiedStep({ opacity: 0 }, () => this.takeOver());
+  private readonly moveBack = new ReadiedStep({ transform: 'none' }, () => this.takeOver());
   private written: { shown: boolean; move: string } | undefined;
 
   constructor(
@@ -98,6 +104,12 @@ export class RevealRoom {
   unschedule(): void {
     this.hide.cancel();
     this.moveBack.cancel();
+  }
+
+  /** The readied steps have run: the page's styles say what they hold, and they go. */
+  private takeOver(): void {
+    this.write(false, 'none');
+    this.unschedule();
   }
 
   private write(shown: boolean, move: string): void {
