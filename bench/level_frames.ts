@@ -51,11 +51,8 @@ interface TraceEvent {
 const kWatchCountdown = `(() => {
   const counts = { 'reveal-start': 0, 'reveal-end': 0 };
   let waiting = [];
-  // A bar whose reveal has ended is hidden at once, and taken away a little later.
-  const barShown = () => {
-    const bar = document.querySelector('[role="progressbar"][aria-label="Time left to look"]');
-    return bar !== null && bar.closest('[aria-hidden="true"]') === null;
-  };
+  const barShown = () =>
+    document.querySelector('[role="progressbar"][aria-label="Time left to look"]') !== null;
   let shown = barShown();
   new MutationObserver((records) => {
     if (records.some((r) => r.type === 'characterData' && /^\\d+ Sec$/.test(r.target.data))) {
@@ -70,12 +67,7 @@ const kWatchCountdown = `(() => {
     const still = [];
     for (const w of waiting) (counts[w.kind] >= w.nth ? w.resolve() : still.push(w));
     waiting = still;
-  }).observe(document.body, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributeFilter: ['aria-hidden'],
-  });
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
   window.pairlyBenchCountdown = (kind, nth) =>
     new Promise((resolve) =>
       counts[kind] >= nth ? resolve() : waiting.push({ kind, nth, resolve }),

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { countdownBar, faces, openLevel, pairsOf, tap, tiles } from './support/level_page.ts';
+import { faces, openLevel, pairsOf, tap, tiles } from './support/level_page.ts';
 import { menuPages, openGame, runStartUp, topPage } from './support/menu_start.ts';
 
 const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]');
@@ -102,7 +102,7 @@ test('a daily challenge level won shows the level-end ad over its panel', async 
   const board = await faces(page);
   expect(board.every((face) => face !== '')).toBe(true);
   await page.clock.runFor(9000);
-  await expect(countdownBar(page)).toHaveCount(0);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
   await expect(interstitial(page)).toHaveCount(0);
   for (const [p, q] of pairsOf(board)) {
     await tap(page, p);

@@ -2,7 +2,7 @@
 // page alone: what the player sees is all the test reads. Nothing along the way may print an
 // error or break the page's Content-Security-Policy.
 import type { Page } from '@playwright/test';
-import { countdownBar, faces, pairsOf, tiles } from './support/level_page.ts';
+import { faces, pairsOf, tiles } from './support/level_page.ts';
 import { nextRun, reachMenu, showsUp, startAtMenu, topPage } from './support/menu_start.ts';
 import { openLevelFromMenu } from './support/play.ts';
 import { expect, test } from './support/page_faults.ts';
@@ -23,7 +23,7 @@ async function memorise(page: Page): Promise<string[]> {
     'the reveal names every picture',
   ).toBe(true);
   await page.clock.runFor(seconds * 1000);
-  await expect(countdownBar(page)).toHaveCount(0);
+  await expect(countdown).toBeHidden();
   await allFaceDown(page);
   return board;
 }

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
-  countdownBar,
   faces,
   openLevel,
   pairsOf,
@@ -25,7 +24,7 @@ test('an easy classic level won from memory leads to level 2, also after a reloa
   await page.clock.runFor(2000);
   await expect(page.getByText('1 Sec')).toBeVisible();
   await page.clock.runFor(1300);
-  await expect(countdownBar(page)).toHaveCount(0);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
   expect((await faces(page)).every((face) => face === '')).toBe(true);
 
   for (const [p, q] of pairsOf(board)) {
@@ -112,7 +111,7 @@ test('a hidden page keeps the reveal, a hint and the time trial countdown still'
   await expect(timer).toContainText('0:40');
   await setPageHidden(page, false);
   await page.clock.runFor(2300);
-  await expect(countdownBar(page)).toHaveCount(0);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
 
   await page.clock.runFor(2000);
   await expect(timer).toContainText('0:38');
@@ -143,7 +142,7 @@ test('a hidden page keeps the reveal, a hint and the time trial countdown still'
   await expect(timer).toContainText('0:38');
   await setPageHidden(page, false);
   await page.clock.runFor(3000);
-  await expect(countdownBar(page)).toHaveCount(0);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
   await page.clock.runFor(1000);
   await expect(timer).toContainText('0:37');
   expect(errors).toEqual([]);
@@ -183,70 +182,23 @@ function shownSides(page: Page): Promise<string[]> {
   );
 }
 
-test('what a reveal readies for its end waits while the page is hidden, and comes on time', async ({
-  page,
-}) => {
-  // The page's own time runs here: the end is readied a second ahead, on the real clock.
-  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=2');
+test('the turns a reveal readies for its end wait while the page is hidden', async ({ page }) => {
+  // The page's own time runs here: the turns are readied a second ahead, on the real clock.
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0');
   await expect(page.getByText('1 Sec')).toBeVisible({ timeout: 10_000 });
-  const firstTileTop = async () => (await tiles(page).first().boundingBox())!.y;
-  const shiftedTop = await firstTileTop();
-  const bar = page.locator('.pl-level-reveal');
-  const barHeight = await bar.evaluate((el) => el.getBoundingClientRect().height);
-  // What the player sees of the bar: its layer's opacity.
-  const barOpacity = () =>
-    page.locator('.pl-level-reveal-slot').evaluate((el) => getComputedStyle(el).opacity);
-  const readied = () =>
-    expect
-      .poll(() => page.locator('.pl-tile-spin.pl-tile-spin-back').count(), { intervals: [20] })
-      .toBe(16);
   // Readied in idle time after the tick (a readied tile holds the back's class while its
   // turn shows the face), then the page goes before the end comes.
-  await readied();
+  await expect
+    .poll(() => page.locator('.pl-tile-spin.pl-tile-spin-back').count(), { intervals: [20] })
+    .toBe(16);
   await setPageHidden(page, true);
   await page.waitForTimeout(1500);
   await expect(page.getByText('1 Sec')).toBeVisible();
-  await expect(countdownBar(page)).toBeVisible();
-  expect(await barOpacity()).toBe('1');
   expect(await shownSides(page)).toEqual(Array(16).fill('face'));
-  expect(await firstTileTop()).toBe(shiftedTop);
 
-  // Shown again, the end makes its changes itself.
   await setPageHidden(page, false);
-  await expect(countdownBar(page)).toHaveCount(0, { timeout: 10_000 });
-  expect(await barOpacity()).toBe('0');
-  expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
   expect(await faces(page)).toEqual(Array(16).fill(''));
-
-  // A hint's reveal, readied: at its end the bar is hidden and the board moved up at once.
-  await page.getByRole('button', { name: 'Hint, 2 left' }).click();
-  await expect(page.getByText('1 Sec')).toBeVisible({ timeout: 10_000 });
-  expect(await barOpacity()).toBe('1');
-  expect(await firstTileTop()).toBe(shiftedTop);
-  await readied();
-  await expect.poll(() => countdownBar(page).count(), { intervals: [20] }).toBe(0);
-  expect(await barOpacity()).toBe('0');
-  expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
-  await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
-  // Once the turns have run the page holds the bar and the board where the end put them.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        ['.pl-level-reveal-slot', '.pl-level-board-shift'].map(
-          (part) => document.querySelector(part)!.getAnimations().length,
-        ),
-      ),
-    )
-    .toEqual([0, 0]);
-  expect(await barOpacity()).toBe('0');
-  expect(await firstTileTop()).toBeCloseTo(shiftedTop - barHeight, 1);
-
-  // The next reveal shows its bar again.
-  await page.getByRole('button', { name: 'Hint, 1 left' }).click();
-  await expect(countdownBar(page)).toBeVisible();
-  await expect(bar).toContainText(/^\d Sec$/);
-  expect(await barOpacity()).toBe('1');
-  expect(await firstTileTop()).toBe(shiftedTop);
   expect(errors).toEqual([]);
 });

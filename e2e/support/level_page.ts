@@ -33,13 +33,6 @@ export async function openLevel(
 
 export const tiles = (page: Page) => page.getByRole('button', { name: /^Tile, row/ });
 
-/**
- * The reveal's countdown bar as the player has it. At the reveal's end it is hidden at once
- * and leaves the page a little later.
- */
-export const countdownBar = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Time left to look' });
-
 /** The pictures by position, read from the tiles' names while they are face up. */
 export async function faces(page: Page): Promise<string[]> {
   const names = await tiles(page).evaluateAll((els) =>

@@ -26,7 +26,7 @@ import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { PictureCache, Tile, tileBackImage } from './tile.tsx';
 import { useRevealFill } from './reveal_fill.ts';
 import { useTileGridKeys } from './tile_grid_keys.ts';
-import { RevealRoom, useRevealEnd } from './reveal_end.ts';
+import { useRevealTurns } from './reveal_turns.ts';
 import { TwoPlayerResult, TwoPlayerTurnBar } from './two_player_views.tsx';
 import { Celebration } from '../../toolkit/celebration.ts';
 import {
@@ -121,10 +121,8 @@ function revealBarHeight(textSize: number): number {
 const kRevealTextLineHeight = 1.2;
 
 /**
- * The countdown bar. It stays on the page for the whole level, shown while a reveal runs
- * (`RevealRoom`), and its ticks redraw it alone. It stands over the page's flow, which the
- * board's move leaves room for. Between reveals it keeps what it last showed, out of sight
- * and out of the accessibility tree.
+ * The countdown bar while a reveal runs. Its ticks redraw it alone; it stands over the
+ * page's flow, which the board's move leaves room for.
  */
 function RevealCountdown({
   state,
@@ -136,65 +134,34 @@ function RevealCountdown({
   textSize: number;
 }) {
   useListenable(state.countdownChanges);
-  const shown = useRef<ShownBar | undefined>(undefined);
-  const running = state.isRevealRunning();
-  if (running) {
-    const reveal = (shown.current?.reveal ?? 0) + (shown.current?.running ? 0 : 1);
-    shown.current = {
-      reveal,
-      total: state.revealTotalSeconds,
-      secondsLeft: state.revealSecondsLeft,
-      running,
-    };
-  } else if (shown.current) {
-    shown.current = { ...shown.current, running };
-  }
-  const bar = shown.current;
-  if (!bar) return null;
+  if (!state.isRevealRunning()) return null;
   return (
     <RevealBar
-      reveal={bar.reveal}
-      total={bar.total}
-      secondsLeft={bar.secondsLeft}
+      total={state.revealTotalSeconds}
+      secondsLeft={state.revealSecondsLeft}
       width={width}
       textSize={textSize}
-      hidden={!bar.running}
     />
   );
 }
 
-interface ShownBar {
-  /** Which reveal of the level, from 1. */
-  reveal: number;
-  total: number;
-  /** As the bar last showed them: between reveals it keeps what it showed. */
-  secondsLeft: number;
-  running: boolean;
-}
-
-/** The bar of the reveals. */
+/** The bar of one reveal, from the moment it comes to the moment it goes. */
 function RevealBar({
-  reveal,
   total,
   secondsLeft,
   width,
   textSize,
-  hidden,
 }: {
-  reveal: number;
   total: number;
   secondsLeft: number;
   width: number;
   textSize: number;
-  /** Between reveals. */
-  hidden: boolean;
 }) {
   const fill = useRef<HTMLDivElement>(null);
-  useRevealFill(fill, total, secondsLeft, reveal);
+  useRevealFill(fill, total, secondsLeft);
   return (
     <div
       class="pl-level-reveal"
-      aria-hidden={hidden ? 'true' : undefined}
       style={{ margin: `0 ${width * 0.1}px`, height: `${revealBarHeight(textSize)}px` }}
     >
       <div
@@ -220,14 +187,30 @@ function RevealBar({
   );
 }
 
-/** The board's place follows the countdown: moved down while its bar shows. */
-function useBoardShift(room: RevealRoom, state: LevelScreenState, textSize: number): void {
+/**
+ * The countdown bar takes its room by moving the board's tiles, not by laying the board out
+ * anew: their layer moves, nothing of it is laid out or painted again, and the board's own
+ * box stays where the page put it. The move follows the countdown alone and is written
+ * straight to the element: the bar's coming and going redraws nothing else, and its ticks
+ * not even the move.
+ */
+function useBoardShift(
+  shift: { current: HTMLElement | null },
+  state: LevelScreenState,
+  textSize: number,
+): void {
   useLayoutEffect(() => {
-    const follow = () => room.follow(state.isRevealRunning(), revealBarHeight(textSize));
+    let shown: string | undefined;
+    const follow = () => {
+      const move = state.isRevealRunning() ? `translateY(${revealBarHeight(textSize)}px)` : 'none';
+      if (move === shown || !shift.current) return;
+      shown = move;
+      shift.current.style.transform = move;
+    };
     follow();
     state.countdownChanges.addListener(follow);
     return () => state.countdownChanges.removeListener(follow);
-  }, [room, state, textSize]);
+  }, [shift, state, textSize]);
 }
 
 /** The screen where a level is played. */
@@ -256,8 +239,6 @@ export function LevelScreen() {
   const root = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const shift = useRef<HTMLDivElement>(null);
-  const barSlot = useRef<HTMLDivElement>(null);
-  const room = useMemo(() => new RevealRoom(barSlot, shift), []);
   const confetti = useRef<HTMLCanvasElement>(null);
   const { width, height } = usePageSize(root);
   // The page's first frame is its frame alone (the title row, the bars, the board's empty
@@ -313,8 +294,8 @@ export function LevelScreen() {
   const columns = state.columns;
   useTileGridKeys(grid, columns);
   const textSize = kBaseFontSize * kTextScaleFactor;
-  useBoardShift(room, state, textSize);
-  useRevealEnd(state, room);
+  useBoardShift(shift, state, textSize);
+  useRevealTurns(state);
   // The arrow is the back key: the same question, the same answer.
   const leave = () => void navigator.handleBack();
   const panelLift = ended ? ((height - 50) / height) * 100 : -kPanelHiddenOffset;
@@ -382,7 +363,7 @@ export function LevelScreen() {
           changes={state.boardChanges}
         />
         <div style={{ height: '10px' }} />
-        <div ref={barSlot} class="pl-level-reveal-slot">
+        <div class="pl-level-reveal-slot">
           <RevealCountdown state={state} width={width} textSize={textSize} />
         </div>
         <div style={{ height: '5px' }} />

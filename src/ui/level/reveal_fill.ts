@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
-import { kTurnMs } from './tile_state.ts';
 
 /** Each second's step of the fill is eased over this long, as it starts. */
 const kRevealStepMs = 250;
@@ -9,13 +8,11 @@ const kRevealStepMs = 250;
 const kRevealDriftMs = 120;
 
 /**
- * The animation ends with the turns of the reveal's end: a fill over at the end's moment
- * would be handed back to the page in the frames the turns start in, and one over later in
- * a frame of its own, where a tap may wait for it. Holding still meanwhile, under the
- * hidden bar, it costs the compositor no frames.
+ * The animation lasts a second longer than the reveal, so it is never over (and handed back
+ * to the page) in the frame that takes the bar away.
  */
 export function revealFillDuration(total: number): number {
-  return total * 1000 + kTurnMs;
+  return (total + 1) * 1000;
 }
 
 /**
@@ -48,13 +45,9 @@ export function useRevealFill(
   fill: { current: HTMLElement | null },
   total: number,
   secondsLeft: number,
-  /** Which reveal of the level: each has a fill of its own. */
-  reveal: number,
 ): void {
   const animation = useRef<Animation | undefined>(undefined);
-  // Where the countdown stands when a reveal's fill is made.
   const shownAt = useRef(secondsLeft);
-  shownAt.current = secondsLeft;
   useLayoutEffect(() => {
     const el = fill.current;
     // Without Web Animations the tick's effect below writes each step.
@@ -72,7 +65,7 @@ export function useRevealFill(
       running.cancel();
       animation.current = undefined;
     };
-  }, [fill, total, reveal]);
+  }, [fill, total]);
   useLayoutEffect(() => {
     const running = animation.current;
     const el = fill.current;

@@ -85,8 +85,7 @@ export class WholeTurns {
   private readonly down: Animation;
   private readonly up: Animation;
   private plain: boolean;
-  // The turn played last and not cancelled since: running, or a readied one finished on
-  // its side and not yet taken.
+  // The turn played last and not cancelled since: running, or finished on its side.
   private played: Animation | undefined;
   // Where `played` was readied to start on the timeline, until it is taken or let go.
   private scheduledAt: number | undefined;
@@ -104,17 +103,6 @@ export class WholeTurns {
       wholeTurnEffect(target, false, this.plain, durationMs),
       document.timeline,
     );
-    // A turn that has run is let go as it ends, in the frame that hands it back to the page:
-    // let go when the next turn starts, sixty tiles' worth would hold up that turn's start.
-    // A readied turn not yet taken stays as it is, for the late tick that takes it.
-    this.down.onfinish = () => this.ended(this.down);
-    this.up.onfinish = () => this.ended(this.up);
-  }
-
-  private ended(turn: Animation): void {
-    if (this.played !== turn || this.scheduledAt !== undefined) return;
-    turn.cancel();
-    this.played = undefined;
   }
 
   /** Turns to the other side; the class must say that side by the time the turn ends. */
