@@ -43,6 +43,11 @@ class SweptBorder {
 
   constructor(private readonly host: HTMLElement) {}
 
+  /** Whether an outline is drawn; the resize observer keeps it to the button's size. */
+  get drawn(): boolean {
+    return this.size.width > 0 && this.size.height > 0;
+  }
+
   /** Draws the outline for a button of this size; nothing shows until `sweep`. */
   layout(width: number, height: number): void {
     if (width === this.size.width && height === this.size.height) return;
@@ -322,7 +327,10 @@ export function HintButton({
       // Drawn and measured ahead: the tap only starts the compositor's turns. A hint used
       // before the idle time came draws the border first.
       const el = button.current;
-      if (el) border.current?.layout(el.offsetWidth, el.offsetHeight);
+      // Only then: reading the button's size in the tap would lay out the page first.
+      if (el && border.current && !border.current.drawn) {
+        border.current.layout(el.offsetWidth, el.offsetHeight);
+      }
       border.current?.sweep(kHintBorderMs, () => controller.setShouldTriggerAnimation());
     };
     controller.addListener(animate);
