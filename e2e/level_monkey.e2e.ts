@@ -86,19 +86,14 @@ for (const mode of ['classic', 'timeTrial', 'lifeHearts'] as const) {
               ).length;
               const waiting = engine.selectedTileIndexes.length;
               if (up > 1 || waiting > 1) return `${up} face up, ${waiting} waiting`;
-              // At rest every tile shows under its disc the side its model and its name say.
-              const turning = document
-                .getAnimations()
-                .some(
-                  (a) =>
-                    a.playState === 'running' &&
-                    (a.effect as KeyframeEffect | null)?.target?.matches('.pl-tile-spin'),
-                );
-              if (turning) return 'turning';
+              // At rest every tile is painted with the side its model and its name say.
+              const views = screen.tileStates.map(
+                (t) => t.view as { paintedSide?(): string | undefined } | undefined,
+              );
+              if (views.some((v) => v?.paintedSide?.() === 'turning')) return 'turning';
               const buttons = [...document.querySelectorAll('.pl-tile')];
               for (const [p, button] of buttons.entries()) {
-                const spin = button.querySelector('.pl-tile-spin')!;
-                const shown = new DOMMatrix(getComputedStyle(spin).transform).m41 >= 0;
+                const shown = views[p]?.paintedSide?.() === 'face';
                 const named = (button.getAttribute('aria-label') ?? '').split(', ').length > 3;
                 const model = engine.tiles[p].tileModule;
                 const face = model.isSelected || model.isMatched;

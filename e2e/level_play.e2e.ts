@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import UPNG from 'upng-js';
 import {
   faces,
   openLevel,
@@ -173,32 +174,79 @@ test('a level opened while the last one still slides away is the level asked for
   expect(errors).toEqual([]);
 });
 
-/** What each tile shows under its disc, from its spin's place: the face, or the back. */
-function shownSides(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.pl-tile-spin')].map((spin) =>
-      new DOMMatrix(getComputedStyle(spin).transform).m41 >= 0 ? 'face' : 'back',
-    ),
+/**
+ * What each tile's picture looks like on the screen: the mean colour of each cell of a 4 by 4
+ * grid over the middle of its disc, read from a screenshot of the board.
+ */
+async function paintedTiles(page: Page): Promise<number[][]> {
+  const boxes = await tiles(page).evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.querySelector('.pl-tile-disc')!.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    }),
   );
+  const shot = UPNG.decode(new Uint8Array(await page.screenshot()));
+  const rgba = new Uint8Array(UPNG.toRGBA8(shot)[0]);
+  const scale = shot.width / page.viewportSize()!.width;
+  return boxes.map(({ x, y, w, h }) => {
+    const cells: number[] = [];
+    // The picture is 70 % of the disc; the middle half of it is read.
+    const [x0, y0, side] = [x + w * 0.25, y + h * 0.25, w * 0.5];
+    for (let cy = 0; cy < 4; cy++) {
+      for (let cx = 0; cx < 4; cx++) {
+        const sum = [0, 0, 0];
+        let n = 0;
+        for (let py = 0; py < (side / 4) * scale; py++) {
+          for (let px = 0; px < (side / 4) * scale; px++) {
+            const sx = Math.floor((x0 + (cx * side) / 4) * scale + px);
+            const sy = Math.floor((y0 + (cy * side) / 4) * scale + py);
+            const i = (sy * shot.width + sx) * 4;
+            for (let c = 0; c < 3; c++) sum[c] += rgba[i + c];
+            n++;
+          }
+        }
+        cells.push(...sum.map((v) => v / n));
+      }
+    }
+    return cells;
+  });
 }
 
-test('the turns a reveal readies for its end wait while the page is hidden', async ({ page }) => {
-  // The page's own time runs here: the turns are readied a second ahead, on the real clock.
-  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0');
-  await expect(page.getByText('1 Sec')).toBeVisible({ timeout: 10_000 });
-  // Readied in idle time after the tick (a readied tile holds the back's class while its
-  // turn shows the face), then the page goes before the end comes.
-  await expect
-    .poll(() => page.locator('.pl-tile-spin.pl-tile-spin-back').count(), { intervals: [20] })
-    .toBe(16);
-  await setPageHidden(page, true);
-  await page.waitForTimeout(1500);
-  await expect(page.getByText('1 Sec')).toBeVisible();
-  expect(await shownSides(page)).toEqual(Array(16).fill('face'));
+/**
+ * Whether two tiles look alike: the same picture, drawn at its place. The same picture at
+ * another fraction of a pixel differs by up to about 30 in a cell; two pictures by 120 and more.
+ */
+const alike = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 48);
 
-  await setPageHidden(page, false);
-  await expect(page.getByText(/ Sec$/)).toHaveCount(0, { timeout: 10_000 });
-  await expect.poll(() => shownSides(page)).toEqual(Array(16).fill('back'));
-  expect(await faces(page)).toEqual(Array(16).fill(''));
+test('each tile shows on the screen the picture its name says, and turns to it', async ({
+  page,
+}) => {
+  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0', { still: true });
+  await expect(page.getByText('3 Sec')).toBeVisible();
+  const board = await faces(page);
+  // The pop-in and the painting run on the page's own time.
+  await expect
+    .poll(async () => {
+      const shown = await paintedTiles(page);
+      return board.every((face, p) =>
+        board.every((other, q) => (face === other) === alike(shown[p], shown[q])),
+      );
+    })
+    .toBe(true);
+  const up = await paintedTiles(page);
+
+  await page.clock.runFor(3300);
+  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const shown = await paintedTiles(page);
+      return shown.every((tile, p) => alike(tile, shown[0]) && !alike(tile, up[p]));
+    })
+    .toBe(true);
+
+  await tiles(page).nth(5).click();
+  await page.clock.runFor(200);
+  await expect.poll(async () => alike((await paintedTiles(page))[5], up[5])).toBe(true);
+  expect((await faces(page))[5]).toBe(board[5]);
   expect(errors).toEqual([]);
 });

@@ -64,12 +64,6 @@ export class PausableTicker {
     this.clear();
   }
 
-  /** How long until the next tick, in ms; undefined while stopped or standing still. */
-  get msToNextTick(): number | undefined {
-    if (!this.running || this.timer === undefined) return undefined;
-    return Math.max(0, this.dueAt - performance.now());
-  }
-
   /** Stops for good and lets go of the visibility signal. */
   dispose(): void {
     this.stop();

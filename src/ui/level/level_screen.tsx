@@ -23,31 +23,23 @@ import { HintButton } from './hint_button.tsx';
 import { SoundSwitch } from '../views/round_signs.tsx';
 import { LevelStats } from './level_stats.tsx';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
-import { PictureCache, Tile, tileBackImage } from './tile.tsx';
+import { Tile } from './tile.tsx';
+import { BoardCanvas } from './board_canvas.ts';
 import { useRevealFill } from './reveal_fill.ts';
 import { useTileGridKeys } from './tile_grid_keys.ts';
-import { useRevealTurns } from './reveal_turns.ts';
 import { TwoPlayerResult, TwoPlayerTurnBar } from './two_player_views.tsx';
 import { Celebration } from '../../toolkit/celebration.ts';
 import {
   kBannerHeight,
   kBannerWidth,
   kEndedGridScale,
-  kGridPadding,
   kGridScaleMs,
   LevelScreenState,
 } from './level_screen_state.ts';
 import './level_screen.css';
 
 const kPanelMoveMs = 420;
-/** The page's margin on every side (level_screen.css). */
-const kPageMargin = 15;
-/** A tile's disc is inset this far from its cell, and its picture is this share of it (tile.css). */
-const kTileMargin = 5;
-const kTilePictureShare = 0.7;
 const kPanelHiddenOffset = 150;
-/** The tiles' back, one picture for the whole board. */
-const kTileBack = tileBackImage();
 const kArrowBack = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 // The easing of a shrink played backwards in time, for the board growing back.
@@ -218,14 +210,14 @@ export function LevelScreen() {
   const context = useAppContext();
   const navigator = useNavigator();
   const celebration = useMemo(() => new Celebration(), []);
-  const pictures = useMemo(() => new PictureCache(), []);
+  const board = useMemo(() => new BoardCanvas(), []);
   const state = useScreenState(
     () =>
       new LevelScreenState({
         playCelebration: () => celebration.play(),
         stopCelebration: () => celebration.stop(),
         askLevelExit: () => levelExitDialog(context),
-        preparePictures: (paths) => pictures.prepare(paths),
+        preparePictures: (paths) => board.preparePictures(paths),
         afterFrame: (fn) => addPostFrameCallback(fn),
       }),
   );
@@ -240,6 +232,7 @@ export function LevelScreen() {
   const grid = useRef<HTMLDivElement>(null);
   const shift = useRef<HTMLDivElement>(null);
   const confetti = useRef<HTMLCanvasElement>(null);
+  const picturesCanvas = useRef<HTMLCanvasElement>(null);
   const { width, height } = usePageSize(root);
   // The page's first frame is its frame alone (the title row, the bars, the board's empty
   // box): the tap that opened it is answered at once, and the tiles come a frame later.
@@ -251,6 +244,12 @@ export function LevelScreen() {
     if (kExposeState) window.pairlyLevelScreen = state;
     celebration.attach(confetti.current!);
     celebration.preload();
+    const releaseBoard = board.attach(picturesCanvas.current!);
+    // The board's size changes with the page's, and with a deal of another size.
+    const boardResized = new ResizeObserver(() => {
+      if (grid.current) board.layout(grid.current);
+    });
+    boardResized.observe(grid.current!);
     const stopFollowing = followVisibility();
     state.start();
     addPostFrameCallback(() => {
@@ -263,6 +262,8 @@ export function LevelScreen() {
     });
     return () => {
       stopFollowing();
+      boardResized.disconnect();
+      releaseBoard();
       celebration.dispose();
       if (kExposeState && window.pairlyLevelScreen === state) {
         window.pairlyLevelScreen = undefined;
@@ -270,6 +271,12 @@ export function LevelScreen() {
     };
   }, []);
 
+  // A board dealt: the painter hears of its tiles and where they are before they draw.
+  const tileCount = boardShown ? state.tileStates.length : 0;
+  useLayoutEffect(() => {
+    board.dealt(tileCount);
+    if (tileCount > 0 && grid.current) board.layout(grid.current);
+  }, [state.dealCount, tileCount]);
   // After every drawing: each tile turns as its model now says (the tiles themselves do not
   // re-render), then the engine's parent is set, a new board's tiles renewed, a decided
   // level's steps run.
@@ -295,16 +302,9 @@ export function LevelScreen() {
   useTileGridKeys(grid, columns);
   const textSize = kBaseFontSize * kTextScaleFactor;
   useBoardShift(shift, state, textSize);
-  useRevealTurns(state);
   // The arrow is the back key: the same question, the same answer.
   const leave = () => void navigator.handleBack();
   const panelLift = ended ? ((height - 50) / height) * 100 : -kPanelHiddenOffset;
-  // The pictures' drawn width, for choosing their files: the page's margins and the grid's
-  // padding, then the disc inside each cell. Worked out before the grid is fitted, so that a
-  // fit that narrows the grid fetches nothing anew.
-  const cell = (width - 2 * kPageMargin - 2 * kGridPadding) / columns;
-  const pictureSizes = `${Math.max(1, Math.ceil((cell - 2 * kTileMargin) * kTilePictureShare))}px`;
-  pictures.pictureSizes = pictureSizes;
   const scale = state.gridScale;
   const twoPlayers = state.twoPlayerGame;
 
@@ -377,7 +377,6 @@ export function LevelScreen() {
                 margin: `0 ${state.extraPadding}px`,
                 padding: `${state.gridPadding}px`,
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                '--pl-tile-back': kTileBack,
                 transform: scale === 1 ? 'none' : `scale(${kEndedGridScale})`,
                 transition: `transform ${kGridScaleMs}ms ${scale === 1 ? kGrowBackEasing : cssEasing(curves.easeInBack)}`,
               }}
@@ -388,9 +387,10 @@ export function LevelScreen() {
                     key={`${state.dealCount}-${tile.index}`}
                     state={tile}
                     columns={columns}
-                    pictureSizes={pictureSizes}
+                    board={board}
                   />
                 ))}
+              <canvas ref={picturesCanvas} class="pl-level-pictures" aria-hidden="true" />
             </div>
           </div>
         </div>

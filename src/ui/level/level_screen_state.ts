@@ -343,15 +343,6 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.countdownChanges.notifyListeners();
   }
 
-  /**
-   * How long until the reveal's last tick, in ms, once only that tick is left; undefined
-   * before, after, and while the countdown stands still.
-   */
-  revealEndsIn(): number | undefined {
-    if (!this.revealRunning || this.revealSecondsLeft !== 1) return undefined;
-    return this.revealTimer.msToNextTick;
-  }
-
   private stopReveal(): void {
     this.revealTimer.stop();
     this.revealEnd = undefined;

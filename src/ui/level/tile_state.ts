@@ -29,14 +29,6 @@ export interface TileView {
   rest(value: number, face: boolean): void;
   /** The side that shows has changed (at the half turn): what the tile is named by. */
   showing(face: boolean): void;
-  /**
-   * Readies the whole turn face down that a reveal's end will start at `at` on the page's
-   * timeline, so that it starts on time without the page's work; the turn itself still
-   * comes through `turn`.
-   */
-  scheduleTurnDown?(at: number): void;
-  /** Lets go of a turn readied by `scheduleTurnDown`: the page stands still, or the board went. */
-  unschedule?(): void;
 }
 
 /** The face shows unless v has passed the half turn towards the back; matched tiles always show it. */
@@ -48,7 +40,7 @@ export function isFaceShowing(value: number, isMatched: boolean): boolean {
  * The state of one grid position's tile. It outlives every redraw of the level screen and
  * the renewal of the board's models, so the turn and its pending report are kept here.
  *
- * The turn is handed to the compositor by the view; this class follows the turn's value by
+ * The turn is handed to the board's painter by the view; this class follows the turn's value by
  * the clock and writes the showing half back to the model when it changes (at the start,
  * at the half turn and at the end), which is all a frame-by-frame write-back would change.
  */
@@ -96,15 +88,6 @@ export class TileState {
     return this.run?.to ?? this.restValue ?? kFaceUpAngle;
   }
 
-  /**
-   * Whether the reveal's end will turn this tile face down: it rests face up and is not
-   * matched (the engine's `hideAllTiles` leaves matched tiles as they are).
-   */
-  turnsDownWithReveal(): boolean {
-    const model = this.model();
-    return !this.disposed && !!model && !model.isMatched && !this.run && this.showsFace();
-  }
-
   /** Whether the tile shows its face at this moment. */
   showsFace(): boolean {
     const model = this.model();
@@ -132,6 +115,15 @@ export class TileState {
       this.view?.rest(kFaceUpAngle, true);
     }
     this.aim(model, false);
+  }
+
+  /** A view comes (the board is shown after the tiles were first drawn): it is told what shows. */
+  attachView(view: TileView): void {
+    this.view = view;
+    if (this.disposed) return;
+    if (this.mode === 'scale') view.popIn();
+    else if (this.run) view.turn(this.run);
+    else if (this.mode === 'turn') view.rest(this.value(), this.showsFace());
   }
 
   /** A tap on the tile: true when it was accepted and a turn started or re-aimed. */

@@ -1,0 +1,313 @@
+import { curves } from '../../toolkit/curves.ts';
+
+// The board's pictures are painted into one canvas over the tiles' discs, in a worker where
+// the browser can: sixty pictures turning together are then one canvas redrawn, however busy
+// the page is, with nothing restyled or layered on the page at a turn's start or end. This
+// file is the painting itself, the same in the worker and, where there is none, on the page.
+
+/** The pop-in of a board just dealt, as the discs' own (tile.css). */
+export const kPopMs = 550;
+/** With less motion the pop-in is a fade. */
+export const kPopPlainMs = 183;
+
+/** Where a tile's picture is drawn on the board, in CSS pixels: its centre and its side. */
+export type Spot = readonly [x: number, y: number, side: number];
+
+/** A turn being run, timed from when it was told: `elapsedMs` of it had run by then. */
+export interface PaintRun {
+  readonly from: number;
+  readonly to: number;
+  readonly elapsedMs: number;
+  readonly durationMs: number;
+  /** Where in the run (0 to 1) the pictures change places, or undefined when they do not. */
+  readonly swapAt: number | undefined;
+  readonly faceAtStart: boolean;
+  readonly faceAtEnd: boolean;
+  /** Radians of spin in the screen plane per radian of the turn (none with less motion). */
+  readonly spin: number;
+}
+
+/** What a tile shows: its pictures, the side it rests on, and a turn if one runs. */
+export interface TilePaint {
+  readonly face: string | undefined;
+  readonly back: string;
+  readonly restValue: number;
+  readonly restFace: boolean;
+  readonly spin: number;
+  readonly run?: PaintRun;
+}
+
+/** What the page tells the painter. Times are told as elapsed, since the two clocks differ. */
+export type PaintMessage =
+  | {
+      readonly kind: 'layout';
+      readonly width: number;
+      readonly height: number;
+      readonly density: number;
+      readonly spots: readonly Spot[];
+    }
+  /** The board's pictures, each by its path with the file to draw it from. */
+  | {
+      readonly kind: 'pictures';
+      readonly files: readonly (readonly [path: string, file: string])[];
+    }
+  | {
+      readonly kind: 'tiles';
+      readonly count: number;
+      readonly tiles: readonly [number, TilePaint][];
+    }
+  /** The pop-in: waiting to start (hidden), started `elapsedMs` ago, or none. */
+  | { readonly kind: 'pop'; readonly elapsedMs: number | null; readonly plain: boolean }
+  | { readonly kind: 'none' };
+
+/** The parts of a 2D context the painter uses: a canvas's on the page or in a worker. */
+export type PaintContext = Pick<
+  CanvasRenderingContext2D,
+  | 'setTransform'
+  | 'clearRect'
+  | 'save'
+  | 'restore'
+  | 'translate'
+  | 'rotate'
+  | 'scale'
+  | 'drawImage'
+  | 'globalAlpha'
+  | 'imageSmoothingQuality'
+>;
+
+export interface PaintSurface {
+  readonly context: PaintContext;
+  /** Sets the canvas's size in device pixels (clearing it). */
+  resize(width: number, height: number): void;
+}
+
+/** A picture ready to draw, with its size. */
+export interface Picture {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Fetches and decodes a picture's file; rejects when it cannot be had. */
+export type PictureLoader = (file: string) => Promise<Picture>;
+
+/** Fetch and decode, off the page's thread: what the worker and the page both use. */
+export const loadPicture: PictureLoader = async (file) => {
+  const response = await fetch(file);
+  if (!response.ok) throw new Error(`${file}: ${response.status}`);
+  const bitmap = await createImageBitmap(await response.blob());
+  return { image: bitmap, width: bitmap.width, height: bitmap.height };
+};
+
+/**
+ * What a tile shows `sinceStart` ms into its run (at rest, whenever): the side, and the
+ * picture's spin in the screen plane.
+ */
+export function sideAt(paint: TilePaint, sinceStart: number): { face: boolean; angle: number } {
+  const run = paint.run;
+  if (!run || sinceStart >= run.durationMs) {
+    const value = run ? run.to : paint.restValue;
+    const face = run ? run.faceAtEnd : paint.restFace;
+    return { face, angle: value * (run?.spin ?? paint.spin) };
+  }
+  const t = Math.min(1, Math.max(0, sinceStart / run.durationMs));
+  const value = run.from + (run.to - run.from) * t;
+  const face = run.swapAt === undefined || t < run.swapAt ? run.faceAtStart : run.faceAtEnd;
+  return { face, angle: value * run.spin };
+}
+
+interface Timed {
+  paint: TilePaint;
+  /** The run's start on the painter's clock. */
+  runStart: number;
+}
+
+/** The rotated picture stays inside this share of its side from the centre, with a pixel spare. */
+const kReach = Math.SQRT1_2 + 0.02;
+
+/**
+ * Paints the board's pictures. Each frame redraws only the tiles that changed or move; the
+ * frame says whether another is wanted.
+ */
+export class BoardPainter {
+  private width = 0;
+  private height = 0;
+  private density = 1;
+  private spots: readonly Spot[] = [];
+  private tiles: (Timed | undefined)[] = [];
+  private readonly pictures = new Map<string, { file: string; picture?: Picture }>();
+  private pop: { start: number | undefined; plain: boolean } | undefined;
+  private readonly dirty = new Set<number>();
+  private whole = true;
+
+  constructor(
+    private readonly surface: PaintSurface,
+    private readonly load: PictureLoader = loadPicture,
+    /** Asks for a frame: a picture came in while nothing moved. */
+    private readonly wake: () => void = () => {},
+  ) {}
+
+  /** Takes what the page told, at `now` on the painter's clock. */
+  receive(message: PaintMessage, now: number): void {
+    switch (message.kind) {
+      case 'layout': {
+        const { width, height, density } = message;
+        if (width !== this.width || height !== this.height || density !== this.density) {
+          this.width = width;
+          this.height = height;
+          this.density = density;
+          this.surface.resize(Math.round(width * density), Math.round(height * density));
+        }
+        this.spots = message.spots;
+        this.whole = true;
+        break;
+      }
+      case 'pictures':
+        this.takePictures(message);
+        break;
+      case 'tiles':
+        this.tiles.length = message.count;
+        for (const [index, paint] of message.tiles) {
+          this.tiles[index] = { paint, runStart: now - (paint.run?.elapsedMs ?? 0) };
+          this.dirty.add(index);
+        }
+        this.whole ||= this.tiles.length < this.spots.length;
+        break;
+      case 'pop':
+        this.pop =
+          message.elapsedMs === null
+            ? { start: undefined, plain: message.plain }
+            : { start: now - message.elapsedMs, plain: message.plain };
+        this.whole = true;
+        break;
+      case 'none':
+        this.tiles = [];
+        this.pop = undefined;
+        this.whole = true;
+        break;
+    }
+  }
+
+  /** Paints what changed at `now`; true while something still moves. */
+  frame(now: number): boolean {
+    const ctx = this.surface.context;
+    ctx.setTransform(this.density, 0, 0, this.density, 0, 0);
+    const popping = this.popMoves(now);
+    const whole = this.whole;
+    if (whole) {
+      ctx.clearRect(0, 0, this.width, this.height);
+      this.whole = false;
+      for (let index = 0; index < this.tiles.length; index++) this.dirty.add(index);
+    }
+    const painted = [...this.dirty];
+    this.dirty.clear();
+    for (const index of painted) {
+      const tile = this.tiles[index];
+      const spot = this.spots[index];
+      if (!spot) continue;
+      if (!whole) {
+        const reach = spot[2] * kReach;
+        ctx.clearRect(spot[0] - reach, spot[1] - reach, 2 * reach, 2 * reach);
+      }
+      // A turn that ends at this frame is painted at its end, and then rests.
+      if (tile && this.paintTile(ctx, tile, spot, now)) this.dirty.add(index);
+    }
+    if (popping) this.whole = true;
+    return popping || this.dirty.size > 0;
+  }
+
+  /** The side a tile's picture shows now: the face (true), the back, or none drawn. */
+  showsFace(index: number, now: number): boolean | undefined {
+    const tile = this.tiles[index];
+    return tile && this.side(tile, now).face;
+  }
+
+  /** Whether the pop-in runs; once it has run, the board is painted at rest. */
+  private popMoves(now: number): boolean {
+    const pop = this.pop;
+    if (pop?.start === undefined) return false;
+    if (now - pop.start < (pop.plain ? kPopPlainMs : kPopMs)) return true;
+    this.pop = undefined;
+    this.whole = true;
+    return false;
+  }
+
+  private runs(tile: Timed, now: number): boolean {
+    const run = tile.paint.run;
+    return !!run && now - tile.runStart < run.durationMs;
+  }
+
+  private side(tile: Timed, now: number): { face: boolean; angle: number } {
+    return sideAt(tile.paint, now - tile.runStart);
+  }
+
+  /** Paints one tile; true while its turn runs. */
+  private paintTile(ctx: PaintContext, tile: Timed, spot: Spot, now: number): boolean {
+    let scale = 1;
+    let alpha = 1;
+    const pop = this.pop;
+    if (pop) {
+      // Hidden until the discs' pop-in has started: the pictures grow with them.
+      if (pop.start === undefined) return false;
+      const duration = pop.plain ? kPopPlainMs : kPopMs;
+      const eased = curves.easeInOutCubic(Math.min(1, Math.max(0, (now - pop.start) / duration)));
+      if (pop.plain) alpha = eased;
+      else scale = eased;
+    }
+    const { face, angle } = this.side(tile, now);
+    const path = face ? tile.paint.face : tile.paint.back;
+    const picture = path === undefined ? undefined : this.pictures.get(path)?.picture;
+    if (picture && scale > 0 && alpha > 0) {
+      // Contained in the square, as the picture's own proportions allow.
+      const side = spot[2] * scale;
+      const fit = side / Math.max(picture.width, picture.height);
+      const w = picture.width * fit;
+      const h = picture.height * fit;
+      ctx.save();
+      ctx.translate(spot[0], spot[1]);
+      if (angle % (2 * Math.PI) !== 0) ctx.rotate(angle);
+      ctx.globalAlpha = alpha;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(picture.image, -w / 2, -h / 2, w, h);
+      ctx.restore();
+    }
+    return this.runs(tile, now);
+  }
+
+  private takePictures(files: PaintMessage & { kind: 'pictures' }): void {
+    const wanted = new Map(files.files);
+    for (const [path, held] of this.pictures) {
+      if (wanted.get(path) === held.file) continue;
+      closePicture(held.picture);
+      this.pictures.delete(path);
+    }
+    for (const [path, file] of wanted) {
+      if (this.pictures.has(path)) continue;
+      const held: { file: string; picture?: Picture } = { file };
+      this.pictures.set(path, held);
+      this.load(file).then(
+        (picture) => {
+          if (this.pictures.get(path) !== held) return closePicture(picture);
+          held.picture = picture;
+          this.markShowing(path);
+        },
+        () => {
+          // A picture that cannot be had shows as missing; the game goes on.
+        },
+      );
+    }
+  }
+
+  private markShowing(path: string): void {
+    for (let index = 0; index < this.tiles.length; index++) {
+      const paint = this.tiles[index]?.paint;
+      if (paint && (paint.face === path || paint.back === path)) this.dirty.add(index);
+    }
+    this.wake();
+  }
+}
+
+function closePicture(picture: Picture | undefined): void {
+  const image = picture?.image as Partial<ImageBitmap> | undefined;
+  image?.close?.();
+}
