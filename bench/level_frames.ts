@@ -220,6 +220,8 @@ async function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
         'blink.user_timing',
         // The taps' own account, from the touch to the frame that answers it.
         'input',
+        // The display's own frames: the board's pictures reach the screen from a worker.
+        'viz',
         // With LEVEL_FRAMES_TRACE, the script's samples for the performance panel; they cost
         // time of their own, so the figures of such a run are not the fair ones.
         ...(process.env.LEVEL_FRAMES_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
@@ -301,6 +303,8 @@ interface Slot {
   sequence: number;
   ts: number;
   state: SlotState;
+  /** The start of the painter's frame that it shows, when it shows one (the board's pictures). */
+  painted?: number;
 }
 
 /** A frame of the main thread: when it began, and the frame that first showed it. */
@@ -341,10 +345,11 @@ class Trace {
       (e) => onMain(e) && e.name === 'EventDispatch' && kTapEvent.test(e.args?.data?.type ?? ''),
     );
     this.latencies = eventLatencies(events.filter((e) => e.pid === pid));
-    this.slots = frameSlots(events, pid);
-    const steps = this.slots.slice(1).map((s, i) => s.ts - this.slots[i].ts);
+    const pageSlots = frameSlots(events, pid);
+    const steps = pageSlots.slice(1).map((s, i) => s.ts - pageSlots[i].ts);
     this.vsync = median(steps.filter((step) => step > 0)) || 1000 / 60;
-    this.mainFrames = mainFrames(events, pid, tid, this.slots, this.vsync);
+    this.mainFrames = mainFrames(events, pid, tid, pageSlots, this.vsync);
+    this.slots = withPainter(pageSlots, events, this.vsync);
   }
 
   marksNamed(name: string): number[] {
@@ -422,9 +427,19 @@ class Trace {
         (slot) => slot.ts >= restingSince && slot.ts < to && slot.state === 'presented',
       );
       let last: number;
-      if (moving && (!frame || moving.ts < frame.shownIn!.ts)) {
+      if (moving?.painted !== undefined && (!frame || moving.ts <= frame.shownIn!.ts)) {
+        // The painter's frame first: the page's task that told it, before the painter's
+        // frame, made the change.
+        const asked = this.tasks.findLast(([a]) => a < moving.painted!)?.[0] ?? moving.painted;
+        const cause = Math.max(restingSince, asked);
+        const next = this.slots.find((slot) => slot.ts >= cause);
+        const before = Math.min(next ? next.ts - this.vsync : cause, moving.ts - this.vsync);
+        intervals.push((moving.ts - before) / 1000);
+        answers.push((moving.ts - before) / 1000);
+        last = moving.ts;
+      } else if (moving && (!frame || moving.ts < frame.shownIn!.ts)) {
         // Already moving on the compositor, with no frame of the main thread's (the bar's
-        // fill, turns readied ahead): every frame the display shows from here counts.
+        // fill): every frame the display shows from here counts.
         last = moving.ts;
       } else if (frame) {
         // The task that asked for the frame ran just before the frame's own task.
@@ -557,6 +572,75 @@ function frameSlots(events: TraceEvent[], pid: number): Slot[] {
     }
   }
   return [...bySequence.values()].sort((a, b) => a.ts - b.ts);
+}
+
+/** Painter frames further apart than this belong to two movements, with a rest between. */
+const kPainterRestMs = 100;
+
+/**
+ * The page's frames with the painter's: the board's pictures are painted by a worker, whose
+ * frames the display draws without the page. Each draw of the display that follows a frame
+ * of the painter's shows that frame, in the display frame that began last before the draw. A
+ * display frame with no draw while the painter is moving (between two of its frames of one
+ * movement) is one it dropped.
+ */
+function withPainter(pageSlots: Slot[], events: TraceEvent[], vsync: number): Slot[] {
+  // The painter: the worker thread with frames of its own.
+  const workers = new Set(
+    events
+      .filter(
+        (e) => e.ph === 'M' && e.name === 'thread_name' && /Worker thread/.test(e.args?.name ?? ''),
+      )
+      .map((e) => `${e.pid} ${e.tid}`),
+  );
+  const onWorker = (e: TraceEvent) => workers.has(`${e.pid} ${e.tid}`);
+  // A frame is handed to the display when its task ends: the painting is sent after the
+  // frame's script.
+  const workerTasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onWorker(e));
+  const painted = events
+    .filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && onWorker(e))
+    .map((e) => {
+      const task = workerTasks.find(
+        (w) => w.pid === e.pid && w.tid === e.tid && w.ts <= e.ts && e.ts < w.ts + (w.dur ?? 0),
+      );
+      return { ts: e.ts, end: task ? task.ts + (task.dur ?? 0) : e.ts + (e.dur ?? 0) };
+    })
+    .sort((a, b) => a.ts - b.ts);
+  if (painted.length === 0) return pageSlots;
+  const begins = events
+    .filter((e) => e.name === 'DisplayScheduler::BeginFrame' && e.ph === 'X')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const draws = events
+    .filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const slots = [...pageSlots];
+  let made = 0;
+  const slotAt = (ts: number): Slot => {
+    const near = slots.find((slot) => Math.abs(slot.ts - ts) < vsync / 2);
+    if (near) return near;
+    const slot: Slot = { sequence: -++made, ts, state: 'idle' };
+    slots.push(slot);
+    return slot;
+  };
+  const beginBefore = (ts: number) => begins.findLast((b) => b <= ts) ?? ts;
+  for (const [i, frame] of painted.entries()) {
+    const draw = draws.find((d) => d >= frame.end);
+    if (draw === undefined || draw - frame.end > 3 * vsync) continue;
+    const slot = slotAt(beginBefore(draw));
+    slot.state = 'presented';
+    slot.painted ??= frame.ts;
+    // Frames it missed on its way to the next one of the same movement.
+    const next = painted[i + 1];
+    if (!next || next.ts - frame.ts > kPainterRestMs) continue;
+    for (const begin of begins) {
+      if (begin <= slot.ts + vsync / 2 || begin >= next.ts) continue;
+      const between = slotAt(begin);
+      if (between.state === 'idle') between.state = 'dropped';
+    }
+  }
+  return slots.sort((a, b) => a.ts - b.ts);
 }
 
 /**

@@ -218,35 +218,50 @@ async function paintedTiles(page: Page): Promise<number[][]> {
  */
 const alike = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 48);
 
-test('each tile shows on the screen the picture its name says, and turns to it', async ({
-  page,
-}) => {
-  const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0', { still: true });
-  await expect(page.getByText('3 Sec')).toBeVisible();
-  const board = await faces(page);
-  // The pop-in and the painting run on the page's own time.
-  await expect
-    .poll(async () => {
-      const shown = await paintedTiles(page);
-      return board.every((face, p) =>
-        board.every((other, q) => (face === other) === alike(shown[p], shown[q])),
-      );
-    })
-    .toBe(true);
-  const up = await paintedTiles(page);
+for (const where of ['a worker', 'the page']) {
+  test(`each tile shows on the screen the picture its name says, and turns to it, painted by ${where}`, async ({
+    page,
+  }) => {
+    if (where === 'the page') {
+      // A browser that cannot hand a canvas to a worker.
+      await page.addInitScript(() => {
+        delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>)
+          .transferControlToOffscreen;
+      });
+    }
+    const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0', { still: true });
+    await expect(page.getByText('3 Sec')).toBeVisible();
+    const board = await faces(page);
+    // The pop-in and a worker's painting run on the page's own time, the page's painting on
+    // the test's clock: each look lets both move on, and the first waits out the pop-in.
+    const look = async () => {
+      await page.clock.runFor(100);
+      return paintedTiles(page);
+    };
+    for (let step = 0; step < 6; step++) await page.clock.runFor(100);
+    let up: number[][] = [];
+    await expect
+      .poll(async () => {
+        up = await look();
+        return board.every((face, p) =>
+          board.every((other, q) => (face === other) === alike(up[p], up[q])),
+        );
+      })
+      .toBe(true);
 
-  await page.clock.runFor(3300);
-  await expect(page.getByText(/ Sec$/)).toHaveCount(0);
-  await expect
-    .poll(async () => {
-      const shown = await paintedTiles(page);
-      return shown.every((tile, p) => alike(tile, shown[0]) && !alike(tile, up[p]));
-    })
-    .toBe(true);
+    await page.clock.runFor(3300);
+    await expect(page.getByText(/ Sec$/)).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const shown = await look();
+        return shown.every((tile, p) => alike(tile, shown[0]) && !alike(tile, up[p]));
+      })
+      .toBe(true);
 
-  await tiles(page).nth(5).click();
-  await page.clock.runFor(200);
-  await expect.poll(async () => alike((await paintedTiles(page))[5], up[5])).toBe(true);
-  expect((await faces(page))[5]).toBe(board[5]);
-  expect(errors).toEqual([]);
-});
+    await tiles(page).nth(5).click();
+    await page.clock.runFor(200);
+    await expect.poll(async () => alike((await look())[5], up[5])).toBe(true);
+    expect((await faces(page))[5]).toBe(board[5]);
+    expect(errors).toEqual([]);
+  });
+}

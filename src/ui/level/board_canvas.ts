@@ -155,8 +155,10 @@ export class BoardCanvas {
   private tellPictures(): void {
     if (this.side <= 0 || this.paths.length === 0) return;
     const pixels = Math.ceil(this.side * this.density);
-    const files = this.paths.map((path) => [path, assetUrl(pictureFileFor(path, pixels))] as const);
-    const key = files.map(([, file]) => file).join('\n');
+    const files = this.paths.map(
+      (path) => [path, assetUrl(pictureFileFor(path, pixels)), pixels] as const,
+    );
+    const key = files.map(([, file]) => `${file} ${pixels}`).join('\n');
     if (key === this.files) return;
     this.files = key;
     this.tell({ kind: 'pictures', files });

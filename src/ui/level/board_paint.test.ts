@@ -80,9 +80,9 @@ async function board(load = (file: string) => Promise.resolve(picture(file))) {
     {
       kind: 'pictures',
       files: [
-        ['apple', 'apple-128.png'],
-        ['egg', 'egg-128.png'],
-        ['back', 'back-128.png'],
+        ['apple', 'apple-128.png', 80],
+        ['egg', 'egg-128.png', 80],
+        ['back', 'back-128.png', 80],
       ],
     },
     0,
@@ -201,18 +201,18 @@ describe('the board painter', () => {
     expect(drawn.map((d) => d.picture)).toEqual(['apple-128.png']);
   });
 
-  it('paints a picture that comes in late, and lets go of one no longer wanted', async () => {
+  it('draws a picture until its new size has come, then lets it go', async () => {
     let arrive: (p: Picture) => void = () => {};
     const wake = vi.fn();
     const canvas = recorder();
     const closed: string[] = [];
     const painter = new BoardPainter(
       { context: canvas.context, resize: () => {} },
-      (file) =>
-        file === 'late.png'
+      (file, pixels) =>
+        pixels === 80
           ? new Promise((resolve) => (arrive = resolve))
           : Promise.resolve({
-              ...picture(file),
+              ...picture(`${file} at ${pixels}`),
               image: { name: file, close: () => closed.push(file) } as unknown as ImageBitmap,
             }),
       wake,
@@ -221,22 +221,28 @@ describe('the board painter', () => {
       { kind: 'layout', width: 100, height: 100, density: 1, spots: [[50, 50, 40]] },
       0,
     );
-    painter.receive({ kind: 'pictures', files: [['apple', 'apple-64.png']] }, 0);
+    painter.receive({ kind: 'pictures', files: [['apple', 'apple-64.png', 40]] }, 0);
     painter.receive({ kind: 'tiles', count: 1, tiles: [[0, resting('apple', true)]] }, 0);
     await Promise.resolve();
     painter.frame(0);
-    // A denser layout wants the larger file: the smaller is let go.
-    painter.receive({ kind: 'pictures', files: [['apple', 'late.png']] }, 0);
-    expect(closed).toEqual(['apple-64.png']);
+    // Twice as dense: the larger file, scaled to the new size, is asked for.
+    painter.receive(
+      { kind: 'layout', width: 100, height: 100, density: 2, spots: [[50, 50, 40]] },
+      0,
+    );
+    painter.receive({ kind: 'pictures', files: [['apple', 'apple-128.png', 80]] }, 0);
     canvas.drawn.length = 0;
     painter.frame(10);
-    expect(canvas.drawn).toEqual([]);
-    arrive(picture('late.png'));
+    expect(canvas.drawn.map((d) => d.picture)).toEqual(['apple-64.png']);
+    expect(closed).toEqual([]);
+    arrive(picture('apple-128.png'));
     await Promise.resolve();
     await Promise.resolve();
     expect(wake).toHaveBeenCalled();
+    expect(closed).toEqual(['apple-64.png']);
+    canvas.drawn.length = 0;
     painter.frame(20);
-    expect(canvas.drawn.map((d) => d.picture)).toEqual(['late.png']);
+    expect(canvas.drawn.map((d) => d.picture)).toEqual(['apple-128.png']);
   });
 });
 

@@ -46,10 +46,13 @@ export type PaintMessage =
       readonly density: number;
       readonly spots: readonly Spot[];
     }
-  /** The board's pictures, each by its path with the file to draw it from. */
+  /**
+   * The board's pictures, each by its path with the file to draw it from and its side on the
+   * screen in device pixels: each is scaled once to that size, and every frame draws it so.
+   */
   | {
       readonly kind: 'pictures';
-      readonly files: readonly (readonly [path: string, file: string])[];
+      readonly files: readonly (readonly [path: string, file: string, pixels: number])[];
     }
   | {
       readonly kind: 'tiles';
@@ -72,7 +75,6 @@ export type PaintContext = Pick<
   | 'scale'
   | 'drawImage'
   | 'globalAlpha'
-  | 'imageSmoothingQuality'
 >;
 
 export interface PaintSurface {
@@ -88,15 +90,28 @@ export interface Picture {
   readonly height: number;
 }
 
-/** Fetches and decodes a picture's file; rejects when it cannot be had. */
-export type PictureLoader = (file: string) => Promise<Picture>;
+/**
+ * Fetches and decodes a picture's file, scaled to fit a square of `pixels`; rejects when it
+ * cannot be had.
+ */
+export type PictureLoader = (file: string, pixels: number) => Promise<Picture>;
 
-/** Fetch and decode, off the page's thread: what the worker and the page both use. */
-export const loadPicture: PictureLoader = async (file) => {
+/** Fetch, decode and scale, off the page's thread: what the worker and the page both use. */
+export const loadPicture: PictureLoader = async (file, pixels) => {
   const response = await fetch(file);
   if (!response.ok) throw new Error(`${file}: ${response.status}`);
-  const bitmap = await createImageBitmap(await response.blob());
-  return { image: bitmap, width: bitmap.width, height: bitmap.height };
+  const decoded = await createImageBitmap(await response.blob());
+  // Scaled once, well: a frame then only turns it, which costs the painting little.
+  const fit = Math.max(1, pixels) / Math.max(decoded.width, decoded.height);
+  const width = Math.max(1, Math.round(decoded.width * fit));
+  const height = Math.max(1, Math.round(decoded.height * fit));
+  const bitmap = await createImageBitmap(decoded, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+  decoded.close();
+  return { image: bitmap, width, height };
 };
 
 /**
@@ -114,6 +129,13 @@ export function sideAt(paint: TilePaint, sinceStart: number): { face: boolean; a
   const value = run.from + (run.to - run.from) * t;
   const face = run.swapAt === undefined || t < run.swapAt ? run.faceAtStart : run.faceAtEnd;
   return { face, angle: value * run.spin };
+}
+
+/** A picture as asked for, and what is drawn for it meanwhile (the one before, or none). */
+interface Held {
+  file: string;
+  pixels: number;
+  picture?: Picture;
 }
 
 interface Timed {
@@ -135,7 +157,7 @@ export class BoardPainter {
   private density = 1;
   private spots: readonly Spot[] = [];
   private tiles: (Timed | undefined)[] = [];
-  private readonly pictures = new Map<string, { file: string; picture?: Picture }>();
+  private readonly pictures = new Map<string, Held>();
   private pop: { start: number | undefined; plain: boolean } | undefined;
   private readonly dirty = new Set<number>();
   private whole = true;
@@ -267,7 +289,6 @@ export class BoardPainter {
       ctx.translate(spot[0], spot[1]);
       if (angle % (2 * Math.PI) !== 0) ctx.rotate(angle);
       ctx.globalAlpha = alpha;
-      ctx.imageSmoothingQuality = 'high';
       ctx.drawImage(picture.image, -w / 2, -h / 2, w, h);
       ctx.restore();
     }
@@ -275,19 +296,24 @@ export class BoardPainter {
   }
 
   private takePictures(files: PaintMessage & { kind: 'pictures' }): void {
-    const wanted = new Map(files.files);
+    const wanted = new Map(files.files.map(([path, file, pixels]) => [path, { file, pixels }]));
     for (const [path, held] of this.pictures) {
-      if (wanted.get(path) === held.file) continue;
+      const want = wanted.get(path);
+      if (want?.file === held.file && want.pixels === held.pixels) continue;
+      // Kept on screen until the new one has come.
+      if (want) continue;
       closePicture(held.picture);
       this.pictures.delete(path);
     }
-    for (const [path, file] of wanted) {
-      if (this.pictures.has(path)) continue;
-      const held: { file: string; picture?: Picture } = { file };
+    for (const [path, { file, pixels }] of wanted) {
+      const old = this.pictures.get(path);
+      if (old?.file === file && old.pixels === pixels) continue;
+      const held: Held = { file, pixels, picture: old?.picture };
       this.pictures.set(path, held);
-      this.load(file).then(
+      this.load(file, pixels).then(
         (picture) => {
           if (this.pictures.get(path) !== held) return closePicture(picture);
+          if (held.picture !== picture) closePicture(held.picture);
           held.picture = picture;
           this.markShowing(path);
         },

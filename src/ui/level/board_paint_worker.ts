@@ -49,5 +49,8 @@ scope.onmessage = ({ data }) => {
   }
   const now = performance.now();
   for (const message of data.told) painter?.receive(message, now);
-  ask();
+  if (!painter) return;
+  // Standing still, the change is painted at once: it reaches the screen with the next
+  // frame of the display, not a frame later. Moving, the next frame paints it.
+  if (!asked && painter.frame(now)) ask();
 };
