@@ -12,7 +12,10 @@ import { loadGameServices } from './game_services.ts';
 // Only the splash is part of the first page; the others load while it waits (and at the
 // latest when they are first shown), as do the game's modules and most device adapters.
 export const LevelScreen = lazyRoute(() =>
-  import('../ui/level/level_screen.tsx').then((m) => m.LevelScreen),
+  import('../ui/level/level_screen.tsx').then((m) => {
+    m.prepareLevelScreen();
+    return m.LevelScreen;
+  }),
 );
 // The screens a tap on the menu or the game mode screen opens are loaded while the screen
 // before them stands: the tap then shows them without waiting for their code.

@@ -1,5 +1,6 @@
 import { kTilePictureWidths, pictureFileAt } from '../picture_files.ts';
 import { frameSource } from '../../toolkit/frame.ts';
+import { whenIdle } from '../../toolkit/idle.ts';
 import {
   BoardPainter,
   kPopMs,
@@ -46,22 +47,28 @@ export class BoardCanvas {
   // so the painter's clock starts it where the page's did.
   private readonly runStarts = new Map<TilePaint, number>();
 
-  /** Takes the canvas over the board. Returns the way to let it go. */
-  attach(canvas: HTMLCanvasElement, makeWorker = defaultWorker): () => void {
+  /**
+   * Puts the board's canvas into `slot`, over the tiles: the one made ahead when there is
+   * one. Returns the way to let it go.
+   */
+  attach(slot: HTMLElement, make: SurfaceMaker = makeSurface): () => void {
     this.stop?.();
-    this.grid = canvas.parentElement;
-    const worker = offscreen(canvas, makeWorker);
+    const surface = (make === makeSurface && takeAhead()) || make();
+    slot.appendChild(surface.canvas);
+    this.grid = slot.parentElement;
+    const worker = surface.worker;
     if (worker) {
       this.send = (told) => worker.postMessage({ told } satisfies PaintWorkerMessage);
       this.stop = () => worker.terminate();
     } else {
-      this.paintHere(canvas);
+      this.paintHere(surface.canvas);
     }
     this.flush();
     return () => {
       this.stop?.();
       this.stop = undefined;
       this.send = undefined;
+      surface.canvas.remove();
     };
   }
 
@@ -223,12 +230,46 @@ export class BoardCanvas {
   }
 }
 
-function defaultWorker(): Worker {
-  return new Worker(new URL('./board_paint_worker.ts', import.meta.url), { type: 'module' });
+/** A canvas for the board's pictures, handed to its worker where the browser can. */
+export interface Surface {
+  readonly canvas: HTMLCanvasElement;
+  readonly worker: Worker | undefined;
+}
+
+export type SurfaceMaker = () => Surface;
+
+function makeSurface(): Surface {
+  const canvas = document.createElement('canvas');
+  const worker = offscreen(
+    canvas,
+    () => new Worker(new URL('./board_paint_worker.ts', import.meta.url), { type: 'module' }),
+  );
+  return { canvas, worker };
+}
+
+// Handing a canvas to a new worker costs the page a frame's time, and the first one more:
+// the next screen's is made while the screen before it stands.
+let ahead: Surface | undefined;
+let making = false;
+
+function takeAhead(): Surface | undefined {
+  const surface = ahead;
+  ahead = undefined;
+  return surface;
+}
+
+/** Makes the next board's canvas and its worker in idle time, unless one is waiting. */
+export function prepareBoardCanvas(): void {
+  if (ahead || making || typeof document === 'undefined') return;
+  making = true;
+  whenIdle(() => {
+    making = false;
+    ahead ??= makeSurface();
+  });
 }
 
 /** A worker holding the canvas, or undefined where the browser cannot hand it over. */
-function offscreen(canvas: HTMLCanvasElement, makeWorker: () => Worker): Worker | undefined {
+export function offscreen(canvas: HTMLCanvasElement, makeWorker: () => Worker): Worker | undefined {
   if (typeof canvas.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') {
     return undefined;
   }

@@ -250,29 +250,27 @@ describe('the board canvas', () => {
   it('hands a task of sixty tiles to the painter in one message, timed when sent', async () => {
     const posted: unknown[] = [];
     const worker = { postMessage: (m: unknown) => posted.push(m), terminate: vi.fn() };
-    const canvas = { parentElement: null, transferControlToOffscreen: () => ({}) };
-    vi.stubGlobal('Worker', function Worker() {});
-    try {
-      const board = new BoardCanvas();
-      const release = board.attach(
-        canvas as unknown as HTMLCanvasElement,
-        () => worker as unknown as Worker,
-      );
-      board.dealt(60);
-      for (let index = 0; index < 60; index++) {
-        board.tile(index, { ...resting('apple', false), run: wholeTurnDown(0) });
-      }
-      expect(posted).toHaveLength(1);
-      await Promise.resolve();
-      expect(posted).toHaveLength(2);
-      const { told } = posted[1] as { told: { kind: string; tiles: [number, TilePaint][] }[] };
-      expect(told.map((m) => [m.kind, m.tiles.length])).toEqual([['tiles', 60]]);
-      expect(told[0].tiles.every(([, paint]) => paint.run!.elapsedMs >= 0)).toBe(true);
-      expect(board.showsFace(0)).toBe(true);
-      release();
-      expect(worker.terminate).toHaveBeenCalled();
-    } finally {
-      vi.unstubAllGlobals();
+    const canvas = { remove: vi.fn() } as unknown as HTMLCanvasElement;
+    const slot = { appendChild: vi.fn(), parentElement: null } as unknown as HTMLElement;
+    const board = new BoardCanvas();
+    const release = board.attach(slot, () => ({
+      canvas,
+      worker: worker as unknown as Worker,
+    }));
+    expect(slot.appendChild).toHaveBeenCalledWith(canvas);
+    board.dealt(60);
+    for (let index = 0; index < 60; index++) {
+      board.tile(index, { ...resting('apple', false), run: wholeTurnDown(0) });
     }
+    expect(posted).toHaveLength(0);
+    await Promise.resolve();
+    expect(posted).toHaveLength(1);
+    const { told } = posted[0] as { told: { kind: string; tiles: [number, TilePaint][] }[] };
+    expect(told.map((m) => [m.kind, m.tiles.length])).toEqual([['tiles', 60]]);
+    expect(told[0].tiles.every(([, paint]) => paint.run!.elapsedMs >= 0)).toBe(true);
+    expect(board.showsFace(0)).toBe(true);
+    release();
+    expect(worker.terminate).toHaveBeenCalled();
+    expect(canvas.remove).toHaveBeenCalled();
   });
 });

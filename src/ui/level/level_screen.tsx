@@ -24,7 +24,7 @@ import { SoundSwitch } from '../views/round_signs.tsx';
 import { LevelStats } from './level_stats.tsx';
 import { appVisibility } from '../../toolkit/pausable_ticker.ts';
 import { Tile } from './tile.tsx';
-import { BoardCanvas } from './board_canvas.ts';
+import { BoardCanvas, prepareBoardCanvas } from './board_canvas.ts';
 import { useRevealFill } from './reveal_fill.ts';
 import { useTileGridKeys } from './tile_grid_keys.ts';
 import { TwoPlayerResult, TwoPlayerTurnBar } from './two_player_views.tsx';
@@ -205,6 +205,11 @@ function useBoardShift(
   }, [shift, state, textSize]);
 }
 
+/** What the level screen wants made before it is first shown: its board's canvas. */
+export function prepareLevelScreen(): void {
+  prepareBoardCanvas();
+}
+
 /** The screen where a level is played. */
 export function LevelScreen() {
   const context = useAppContext();
@@ -232,7 +237,7 @@ export function LevelScreen() {
   const grid = useRef<HTMLDivElement>(null);
   const shift = useRef<HTMLDivElement>(null);
   const confetti = useRef<HTMLCanvasElement>(null);
-  const picturesCanvas = useRef<HTMLCanvasElement>(null);
+  const picturesSlot = useRef<HTMLDivElement>(null);
   const { width, height } = usePageSize(root);
   // The page's first frame is its frame alone (the title row, the bars, the board's empty
   // box): the tap that opened it is answered at once, and the tiles come a frame later.
@@ -244,7 +249,7 @@ export function LevelScreen() {
     if (kExposeState) window.pairlyLevelScreen = state;
     celebration.attach(confetti.current!);
     celebration.preload();
-    const releaseBoard = board.attach(picturesCanvas.current!);
+    const releaseBoard = board.attach(picturesSlot.current!);
     // The board's size changes with the page's, and with a deal of another size.
     const boardResized = new ResizeObserver(() => {
       if (grid.current) board.layout(grid.current);
@@ -264,6 +269,7 @@ export function LevelScreen() {
       stopFollowing();
       boardResized.disconnect();
       releaseBoard();
+      prepareBoardCanvas();
       celebration.dispose();
       if (kExposeState && window.pairlyLevelScreen === state) {
         window.pairlyLevelScreen = undefined;
@@ -390,7 +396,7 @@ export function LevelScreen() {
                     board={board}
                   />
                 ))}
-              <canvas ref={picturesCanvas} class="pl-level-pictures" aria-hidden="true" />
+              <div ref={picturesSlot} class="pl-level-pictures" aria-hidden="true" />
             </div>
           </div>
         </div>
