@@ -178,7 +178,11 @@ export class BoardCanvas {
     queueMicrotask(() => this.flush());
   }
 
-  private flush(): void {
+  /**
+   * Hands what was told to the painter now, not at the end of the task: the board drawn, its
+   * turns start before the rest of the redraw.
+   */
+  flush(): void {
     this.sending = false;
     if (!this.send || this.told.length === 0) return;
     const now = performance.now();

@@ -288,6 +288,7 @@ export function LevelScreen() {
   // level's steps run.
   useLayoutEffect(() => {
     state.drawTiles();
+    board.flush();
     state.afterLayout();
     state.laidOut();
   });
@@ -296,6 +297,7 @@ export function LevelScreen() {
   useLayoutEffect(() => {
     const redrawBoard = () => {
       state.drawTiles();
+      board.flush();
       state.afterLayout();
     };
     state.boardChanges.addListener(redrawBoard);
