@@ -218,7 +218,7 @@ async function paintedTiles(page: Page): Promise<number[][]> {
  */
 const alike = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 48);
 
-for (const where of ['a worker', 'the page']) {
+for (const where of ['a worker', 'the page', 'the page once its worker failed']) {
   test(`each tile shows on the screen the picture its name says, and turns to it, painted by ${where}`, async ({
     page,
   }) => {
@@ -228,6 +228,11 @@ for (const where of ['a worker', 'the page']) {
         delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>)
           .transferControlToOffscreen;
       });
+    }
+    if (where === 'the page once its worker failed') {
+      await page.route('**/board_paint_worker.ts*', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("no painter");' }),
+      );
     }
     const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0', { still: true });
     await expect(page.getByText('3 Sec')).toBeVisible();

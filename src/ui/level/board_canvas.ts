@@ -46,6 +46,8 @@ export class BoardCanvas {
   // Each run's start on the page's clock, till it is sent: told as elapsed at the sending,
   // so the painter's clock starts it where the page's did.
   private readonly runStarts = new Map<TilePaint, number>();
+  private lastLayout: PaintMessage | undefined;
+  private lastPictures: PaintMessage | undefined;
 
   /**
    * Puts the board's canvas into `slot`, over the tiles: the one made ahead when there is
@@ -56,19 +58,33 @@ export class BoardCanvas {
     const surface = (make === makeSurface && takeAhead()) || make();
     slot.appendChild(surface.canvas);
     this.grid = slot.parentElement;
+    let canvas = surface.canvas;
     const worker = surface.worker;
     if (worker) {
       this.send = (told) => worker.postMessage({ told } satisfies PaintWorkerMessage);
       this.stop = () => worker.terminate();
+      // A worker that cannot start or fails leaves the board without pictures: the page
+      // paints them instead, on a canvas of its own, from what the worker was told.
+      worker.addEventListener('error', (event) => {
+        // Handled here: the game goes on.
+        event.preventDefault();
+        if (this.send === undefined) return;
+        worker.terminate();
+        canvas.remove();
+        canvas = document.createElement('canvas');
+        slot.appendChild(canvas);
+        this.paintHere(canvas);
+        this.tellAgain();
+      });
     } else {
-      this.paintHere(surface.canvas);
+      this.paintHere(canvas);
     }
     this.flush();
     return () => {
       this.stop?.();
       this.stop = undefined;
       this.send = undefined;
-      surface.canvas.remove();
+      canvas.remove();
     };
   }
 
@@ -172,6 +188,8 @@ export class BoardCanvas {
   }
 
   private tell(message: PaintMessage): void {
+    if (message.kind === 'layout') this.lastLayout = message;
+    if (message.kind === 'pictures') this.lastPictures = message;
     this.told.push(message);
     if (this.sending) return;
     this.sending = true;
@@ -198,6 +216,22 @@ export class BoardCanvas {
     this.told = [];
     this.runStarts.clear();
     this.send(told);
+  }
+
+  /** A new painter hears everything that still holds: the layout, the pictures, each tile. */
+  private tellAgain(): void {
+    this.told = [];
+    this.runStarts.clear();
+    if (this.lastLayout) this.told.push(this.lastLayout);
+    if (this.lastPictures) this.told.push(this.lastPictures);
+    const tiles: [number, TilePaint][] = [];
+    this.tiles.forEach((told, index) => {
+      if (!told) return;
+      tiles.push([index, told.paint]);
+      this.runStarts.set(told.paint, told.runStart);
+    });
+    this.told.push({ kind: 'tiles', count: this.tiles.length, tiles });
+    this.flush();
   }
 
   /** Where no worker can have the canvas: the same painter, on the page's frames. */

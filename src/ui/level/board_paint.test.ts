@@ -249,7 +249,11 @@ describe('the board painter', () => {
 describe('the board canvas', () => {
   it('hands a task of sixty tiles to the painter in one message, timed when sent', async () => {
     const posted: unknown[] = [];
-    const worker = { postMessage: (m: unknown) => posted.push(m), terminate: vi.fn() };
+    const worker = {
+      postMessage: (m: unknown) => posted.push(m),
+      terminate: vi.fn(),
+      addEventListener: vi.fn(),
+    };
     const canvas = { remove: vi.fn() } as unknown as HTMLCanvasElement;
     const slot = { appendChild: vi.fn(), parentElement: null } as unknown as HTMLElement;
     const board = new BoardCanvas();
