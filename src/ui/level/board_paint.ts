@@ -59,9 +59,8 @@ export type PaintMessage =
       readonly count: number;
       readonly tiles: readonly [number, TilePaint][];
     }
-  /** The pop-in: waiting to start (hidden), started `elapsedMs` ago, or none. */
-  | { readonly kind: 'pop'; readonly elapsedMs: number | null; readonly plain: boolean }
-  | { readonly kind: 'none' };
+  /** The pop-in: waiting to start (the pictures hidden), or started `elapsedMs` ago. */
+  | { readonly kind: 'pop'; readonly elapsedMs: number | null; readonly plain: boolean };
 
 /** The parts of a 2D context the painter uses: a canvas's on the page or in a worker. */
 export type PaintContext = Pick<
@@ -200,11 +199,6 @@ export class BoardPainter {
           message.elapsedMs === null
             ? { start: undefined, plain: message.plain }
             : { start: now - message.elapsedMs, plain: message.plain };
-        this.whole = true;
-        break;
-      case 'none':
-        this.tiles = [];
-        this.pop = undefined;
         this.whole = true;
         break;
     }
