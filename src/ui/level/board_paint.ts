@@ -143,8 +143,11 @@ interface Timed {
   runStart: number;
 }
 
-/** The rotated picture stays inside this share of its side from the centre, with a pixel spare. */
-const kReach = Math.SQRT1_2 + 0.02;
+/**
+ * How far from its centre a turned picture reaches, with a pixel spare for its smoothed edge;
+ * it stays inside the tile's cell (the disc's margin is wider).
+ */
+const reachOf = (side: number) => side * Math.SQRT1_2 + 1;
 
 /**
  * Paints the board's pictures. Each frame redraws only the tiles that changed or move; the
@@ -222,7 +225,7 @@ export class BoardPainter {
       const spot = this.spots[index];
       if (!spot) continue;
       if (!whole) {
-        const reach = spot[2] * kReach;
+        const reach = reachOf(spot[2]);
         ctx.clearRect(spot[0] - reach, spot[1] - reach, 2 * reach, 2 * reach);
       }
       // A turn that ends at this frame is painted at its end, and then rests.
