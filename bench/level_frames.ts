@@ -574,15 +574,15 @@ function frameSlots(events: TraceEvent[], pid: number): Slot[] {
   return [...bySequence.values()].sort((a, b) => a.ts - b.ts);
 }
 
-/** Painter frames further apart than this belong to two movements, with a rest between. */
+/** A moving painter whose next frame comes later than this has stalled, not dropped frames. */
 const kPainterRestMs = 100;
 
 /**
  * The page's frames with the painter's: the board's pictures are painted by a worker, whose
  * frames the display draws without the page. Each draw of the display that follows a frame
  * of the painter's shows that frame, in the display frame that began last before the draw. A
- * display frame with no draw while the painter is moving (between two of its frames of one
- * movement) is one it dropped.
+ * display frame with no draw while the painter moves (it asked for its next frame) is one it
+ * dropped; after a frame that asks for none, the board rests.
  */
 function withPainter(pageSlots: Slot[], events: TraceEvent[], vsync: number): Slot[] {
   // The painter: the worker thread with frames of its own.
@@ -595,15 +595,28 @@ function withPainter(pageSlots: Slot[], events: TraceEvent[], vsync: number): Sl
   );
   const onWorker = (e: TraceEvent) => workers.has(`${e.pid} ${e.tid}`);
   // A frame is handed to the display when its task ends: the painting is sent after the
-  // frame's script.
+  // frame's script. A painter that still moves asks for its next frame in the same task; one
+  // that does not has come to rest. A change that comes while it rests is painted in the
+  // task of the page's message, which asks for a frame when it starts a movement.
   const workerTasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onWorker(e));
-  const painted = events
-    .filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && onWorker(e))
-    .map((e) => {
-      const task = workerTasks.find(
-        (w) => w.pid === e.pid && w.tid === e.tid && w.ts <= e.ts && e.ts < w.ts + (w.dur ?? 0),
+  const asks = events.filter((e) => e.name === 'RequestAnimationFrame' && onWorker(e));
+  const painted = workerTasks
+    .filter((task) => {
+      const inside = (e: TraceEvent) =>
+        e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts < task.ts + task.dur!;
+      return events.some(
+        (e) =>
+          inside(e) &&
+          (e.name === 'FireAnimationFrame' ||
+            (e.name === 'HandlePostMessage' && asks.some(inside))),
       );
-      return { ts: e.ts, end: task ? task.ts + (task.dur ?? 0) : e.ts + (e.dur ?? 0) };
+    })
+    .map((task) => {
+      const end = task.ts + (task.dur ?? 0);
+      const moves = asks.some(
+        (e) => e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts < end,
+      );
+      return { ts: task.ts, end, moves };
     })
     .sort((a, b) => a.ts - b.ts);
   if (painted.length === 0) return pageSlots;
@@ -631,8 +644,13 @@ function withPainter(pageSlots: Slot[], events: TraceEvent[], vsync: number): Sl
     const slot = slotAt(beginBefore(draw));
     slot.state = 'presented';
     slot.painted ??= frame.ts;
-    // Frames it missed on its way to the next one of the same movement.
     const next = painted[i + 1];
+    if (!frame.moves) {
+      // At rest from the display frame after this one, unless something else moves.
+      slotAt(slot.ts + vsync);
+      continue;
+    }
+    // Frames it missed on its way to its next one.
     if (!next || next.ts - frame.ts > kPainterRestMs) continue;
     for (const begin of begins) {
       if (begin <= slot.ts + vsync / 2 || begin >= next.ts) continue;
