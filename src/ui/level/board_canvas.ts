@@ -2,8 +2,8 @@ import { kTilePictureWidths, pictureFileAt } from '../picture_files.ts';
 import { frameSource } from '../../toolkit/frame.ts';
 import { whenIdle } from '../../toolkit/idle.ts';
 import {
-  BoardPainter,
   kPopMs,
+  PaintLoop,
   sideAt,
   type PaintMessage,
   type Spot,
@@ -128,7 +128,7 @@ export class BoardCanvas {
     } else {
       this.tell({ kind: 'tiles', count: this.tiles.length, tiles: [[index, paint]] });
     }
-    this.runStarts.set(paint, told.runStart);
+    if (paint.run) this.runStarts.set(paint, told.runStart);
   }
 
   /** What a tile was last told: its paint and how long ago its run started. */
@@ -238,33 +238,16 @@ export class BoardCanvas {
   private paintHere(canvas: HTMLCanvasElement): void {
     const context = canvas.getContext('2d');
     if (!context) return;
-    let frame: number | undefined;
-    const painter = new BoardPainter(
-      {
-        context,
-        resize: (width, height) => {
-          canvas.width = width;
-          canvas.height = height;
-        },
+    const surface = {
+      context,
+      resize: (width: number, height: number) => {
+        canvas.width = width;
+        canvas.height = height;
       },
-      undefined,
-      () => ask(),
-    );
-    const ask = () => {
-      frame ??= frameSource().request(() => {
-        frame = undefined;
-        if (painter.frame(performance.now())) ask();
-      });
     };
-    this.send = (told) => {
-      const now = performance.now();
-      for (const message of told) painter.receive(message, now);
-      ask();
-    };
-    this.stop = () => {
-      if (frame !== undefined) frameSource().cancel(frame);
-      frame = undefined;
-    };
+    const loop = new PaintLoop(surface, frameSource(), false);
+    this.send = (told) => loop.take(told);
+    this.stop = () => loop.stop();
   }
 }
 

@@ -18,16 +18,15 @@ interface Drawn {
   x: number;
   y: number;
   angle: number;
-  scale: number;
   alpha: number;
   width: number;
 }
 
-/** A 2D context that records what is drawn, where, turned and grown by how much. */
+/** A 2D context that records what is drawn, where, turned how far, and how large. */
 function recorder() {
   const drawn: Drawn[] = [];
   const cleared: number[][] = [];
-  let state = { x: 0, y: 0, angle: 0, scale: 1 };
+  let state = { x: 0, y: 0, angle: 0 };
   const saved: (typeof state)[] = [];
   const context = {
     globalAlpha: 1,
@@ -41,7 +40,6 @@ function recorder() {
     },
     translate: (x: number, y: number) => void Object.assign(state, { x, y }),
     rotate: (angle: number) => void (state.angle += angle),
-    scale: (s: number) => void (state.scale *= s),
     drawImage: (image: { name: string }, _x: number, _y: number, width: number) =>
       void drawn.push({
         picture: image.name,

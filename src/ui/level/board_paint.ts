@@ -1,4 +1,5 @@
 import { curves } from '../../toolkit/curves.ts';
+import type { FrameSource } from '../../toolkit/frame.ts';
 
 // The board's pictures are painted into one canvas over the tiles' discs, in a worker where
 // the browser can: sixty pictures turning together are then one canvas redrawn, however busy
@@ -71,7 +72,6 @@ export type PaintContext = Pick<
   | 'restore'
   | 'translate'
   | 'rotate'
-  | 'scale'
   | 'drawImage'
   | 'globalAlpha'
 >;
@@ -294,11 +294,9 @@ export class BoardPainter {
 
   private takePictures(files: PaintMessage & { kind: 'pictures' }): void {
     const wanted = new Map(files.files.map(([path, file, pixels]) => [path, { file, pixels }]));
+    // A picture still wanted is kept on screen until its new size has come.
     for (const [path, held] of this.pictures) {
-      const want = wanted.get(path);
-      if (want?.file === held.file && want.pixels === held.pixels) continue;
-      // Kept on screen until the new one has come.
-      if (want) continue;
+      if (wanted.has(path)) continue;
       closePicture(held.picture);
       this.pictures.delete(path);
     }
@@ -327,6 +325,44 @@ export class BoardPainter {
       if (paint && (paint.face === path || paint.back === path)) this.dirty.add(index);
     }
     this.wake();
+  }
+}
+
+/**
+ * A painter on its frames: what the page tells is taken, and frames follow while something
+ * moves. With `paintAtOnce` (a worker, whose frames need no page) a change that comes while
+ * nothing moves is painted in the same task, to reach the screen a frame sooner; on the
+ * page it waits for the frame, which paints with the rest of the page.
+ */
+export class PaintLoop {
+  readonly painter: BoardPainter;
+  private pending: number | undefined;
+
+  constructor(
+    surface: PaintSurface,
+    private readonly frames: FrameSource,
+    private readonly paintAtOnce: boolean,
+  ) {
+    this.painter = new BoardPainter(surface, loadPicture, () => this.ask());
+  }
+
+  take(told: readonly PaintMessage[]): void {
+    const now = performance.now();
+    for (const message of told) this.painter.receive(message, now);
+    if (!this.paintAtOnce || this.pending !== undefined) this.ask();
+    else if (this.painter.frame(now)) this.ask();
+  }
+
+  stop(): void {
+    if (this.pending !== undefined) this.frames.cancel(this.pending);
+    this.pending = undefined;
+  }
+
+  private ask(): void {
+    this.pending ??= this.frames.request(() => {
+      this.pending = undefined;
+      if (this.painter.frame(performance.now())) this.ask();
+    });
   }
 }
 

@@ -81,6 +81,7 @@ export class TileCanvasView implements TileView {
   popIn(): void {
     const face = this.state.showsFace();
     this.board.popIn(prefersReducedMotion());
+    // At rest face up (0) or face down (half a turn of the value, pi).
     this.tell({ ...this.pictures(), restValue: face ? 0 : Math.PI, restFace: face });
     this.showing(face);
     // Made with the class when dealt; a tile drawn later joins the pop-in from the start.
@@ -88,13 +89,12 @@ export class TileCanvasView implements TileView {
   }
 
   turn(run: TurnRun): void {
-    const spin = prefersReducedMotion() ? 0 : kSpinTurnsPerRadian;
+    const pictures = this.pictures();
     const swapAt = run.swapAt === undefined ? undefined : Math.min(1, Math.max(0, run.swapAt));
     this.tell({
-      ...this.pictures(),
+      ...pictures,
       restValue: run.to,
       restFace: run.faceAtEnd,
-      spin,
       run: {
         from: run.from,
         to: run.to,
@@ -103,7 +103,7 @@ export class TileCanvasView implements TileView {
         swapAt,
         faceAtStart: run.faceAtStart,
         faceAtEnd: run.faceAtEnd,
-        spin,
+        spin: pictures.spin,
       },
     });
   }

@@ -40,9 +40,10 @@ export function isFaceShowing(value: number, isMatched: boolean): boolean {
  * The state of one grid position's tile. It outlives every redraw of the level screen and
  * the renewal of the board's models, so the turn and its pending report are kept here.
  *
- * The turn is handed to the board's painter by the view; this class follows the turn's value by
- * the clock and writes the showing half back to the model when it changes (at the start,
- * at the half turn and at the end), which is all a frame-by-frame write-back would change.
+ * The turn is handed to the board's painter by the view; this class follows the turn's
+ * value by the clock and writes the showing half back to the model when it changes (at the
+ * start, at the half turn and at the end), which is all a frame-by-frame write-back would
+ * change.
  */
 export class TileState {
   isTapPending = false;
