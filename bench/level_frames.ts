@@ -51,8 +51,11 @@ interface TraceEvent {
 const kWatchCountdown = `(() => {
   const counts = { 'reveal-start': 0, 'reveal-end': 0 };
   let waiting = [];
+  // A level screen drawn ahead holds its bar out of sight until it is opened.
   const barShown = () =>
-    document.querySelector('[role="progressbar"][aria-label="Time left to look"]') !== null;
+    document.querySelector(
+      '.tk-page:not([data-prepared]) [role="progressbar"][aria-label="Time left to look"]',
+    ) !== null;
   let shown = barShown();
   new MutationObserver((records) => {
     if (records.some((r) => r.type === 'characterData' && /^\\d+ Sec$/.test(r.target.data))) {
@@ -67,7 +70,12 @@ const kWatchCountdown = `(() => {
     const still = [];
     for (const w of waiting) (counts[w.kind] >= w.nth ? w.resolve() : still.push(w));
     waiting = still;
-  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributeFilter: ['data-prepared'],
+  });
   window.pairlyBenchCountdown = (kind, nth) =>
     new Promise((resolve) =>
       counts[kind] >= nth ? resolve() : waiting.push({ kind, nth, resolve }),

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { startAtMenu, tapToOpen, topPage } from './support/menu_start.ts';
+import { winLevelFromMemory } from './support/play.ts';
+import { tiles } from './support/level_page.ts';
 
 const card = (page: Page, mode: string) => page.getByTestId(`game-mode-card-${mode}`);
 
@@ -69,4 +71,58 @@ test('the back arrow returns to the menu; a card due later does not follow', asy
   await page.clock.runFor(1000);
   await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
   await expect(page.locator('.tk-page[data-route="GameModeScreen"]')).toHaveCount(0);
+});
+
+test('the level screen is drawn ahead out of sight, and "Play!!" opens it with its level', async ({
+  page,
+}) => {
+  await page.getByTestId('level-tile-easy').click();
+  // The cards are in, and the main thread has had its idle time.
+  await page.clock.runFor(2000);
+  const drawn = page.locator('.tk-page[data-route="LevelScreen"]');
+  await expect(drawn).toHaveAttribute('data-prepared', '');
+  await expect(drawn).toHaveAttribute('aria-hidden', 'true');
+  expect(
+    await drawn.evaluate((el) => [(el as HTMLElement).inert, getComputedStyle(el).opacity]),
+  ).toEqual([true, '0']);
+  // Nothing of it is in reach, and no level runs in it.
+  await expect(page.getByRole('progressbar', { name: 'Time left to look' })).toHaveCount(0);
+  await expect(drawn.getByRole('button', { name: /^Tile, row/, includeHidden: true })).toHaveCount(
+    0,
+  );
+  await page.clock.runFor(10_000);
+  await drawn.evaluate((el) => el.setAttribute('data-drawn-before', ''));
+
+  await card(page, 'classic').getByRole('button', { name: 'Play!!' }).click();
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+  await expect(topPage(page)).toHaveAttribute('data-drawn-before', '');
+  await expect(topPage(page)).not.toHaveAttribute('data-prepared');
+  await expect(page.locator('.tk-page[data-route="GameModeScreen"]')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Classic - Level 1' })).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      document.activeElement?.closest('[data-route]')?.getAttribute('data-route'),
+    ),
+  ).toBe('LevelScreen');
+  await expect(tiles(page)).toHaveCount(16);
+  // The level plays from its full reveal on, to its end.
+  await winLevelFromMemory(page);
+});
+
+test('the level screen drawn ahead goes with the screen left by its back arrow', async ({
+  page,
+}) => {
+  await page.getByTestId('level-tile-hard').click();
+  await page.clock.runFor(2000);
+  await expect(page.locator('.tk-page[data-prepared]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(0);
+  // The menu's daily challenge opens a screen of its own, as before.
+  await page.getByRole('button', { name: 'Play!!' }).click();
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+  await expect(page.getByRole('heading', { name: 'Daily Challenge' })).toBeVisible();
 });

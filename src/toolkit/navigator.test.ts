@@ -67,6 +67,67 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('a page drawn ahead', () => {
+  function preparedOnModes(): AppNavigator {
+    const navigator = atMenu();
+    navigator.push('GameModeScreen');
+    expect(navigator.prepare('LevelScreen')).toBe(true);
+    return navigator;
+  }
+
+  it('becomes the page the top page opens, and stays off the stack until then', () => {
+    const navigator = preparedOnModes();
+    const prepared = navigator.prepared!;
+    expect(navigator.stack).toEqual(['MenuScreen', 'GameModeScreen']);
+    expect(navigator.holds(prepared)).toBe(true);
+    // Asked for again, the same page.
+    navigator.prepare('LevelScreen');
+    expect(navigator.prepared).toBe(prepared);
+    navigator.replace('LevelScreen');
+    expect(navigator.top).toBe(prepared);
+    expect(navigator.prepared).toBeUndefined();
+    expect(navigator.stack).toEqual(['MenuScreen', 'LevelScreen']);
+  });
+
+  it.each([
+    ['back', (n: AppNavigator) => n.pop()],
+    ['another page opened', (n: AppNavigator) => n.push('SplashScreen')],
+    ['another page prepared', (n: AppNavigator) => n.prepare('SplashScreen')],
+  ])('is let go on %s, its back handler with it', async (_, step) => {
+    const navigator = preparedOnModes();
+    const prepared = navigator.prepared!;
+    const handler = vi.fn(() => false);
+    navigator.setBackHandler(prepared.key, handler);
+    step(navigator);
+    expect(navigator.holds(prepared)).toBe(false);
+    expect(navigator.prepared?.key).not.toBe(prepared.key);
+    await navigator.handleBack();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('is not asked about the back key until it is opened', async () => {
+    const navigator = preparedOnModes();
+    const handler = vi.fn(() => false);
+    navigator.setBackHandler(navigator.prepared!.key, handler);
+    await navigator.handleBack();
+    expect(handler).not.toHaveBeenCalled();
+    expect(navigator.stack).toEqual(['MenuScreen']);
+
+    const again = preparedOnModes();
+    again.setBackHandler(again.prepared!.key, handler);
+    again.replace('LevelScreen');
+    await again.handleBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(again.stack).toEqual(['MenuScreen', 'LevelScreen']);
+  });
+
+  it('is no page for a name outside the table', () => {
+    const navigator = atMenu();
+    expect(navigator.prepare('Nowhere')).toBe(false);
+    expect(navigator.prepared).toBeUndefined();
+  });
+});
+
 describe('the back key', () => {
   it.each([
     ['no handler', undefined, ['MenuScreen']],

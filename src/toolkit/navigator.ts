@@ -28,6 +28,7 @@ export const PageScopeContext = createContext<PageScope | null>(null);
  */
 export class AppNavigator extends ChangeNotifier {
   private entries: PageEntry[] = [];
+  private preparedEntry: PageEntry | undefined;
   private nextKey = 1;
   private readonly backHandlers = new Map<number, BackHandler>();
   private backPending = false;
@@ -56,9 +57,36 @@ export class AppNavigator extends ChangeNotifier {
     return this.entries[this.entries.length - 1];
   }
 
+  /** The page drawn ahead, out of sight, for the top page to open next; see `prepare`. */
+  get prepared(): PageEntry | undefined {
+    return this.preparedEntry;
+  }
+
+  /**
+   * Draws the route's page ahead, out of sight and out of reach, so that the top page opens
+   * it at once when it pushes or replaces that route: a screen that is costly to draw comes
+   * in the frame of the tap that asks for it. Only the top page's next step is prepared;
+   * any other change of the stack lets the prepared page go. False when the name is not a
+   * route.
+   */
+  prepare(name: string): boolean {
+    if (this.preparedEntry?.name === name) return true;
+    const entry = this.make(name);
+    if (!entry) return false;
+    this.letPreparedGo();
+    this.preparedEntry = entry;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Whether the page is on the stack or drawn ahead for it. */
+  holds(entry: PageEntry): boolean {
+    return entry === this.preparedEntry || this.entries.includes(entry);
+  }
+
   /** Shows the route's page on top of the others; false when the name is not a route. */
   push(name: string): boolean {
-    const entry = this.make(name);
+    const entry = this.take(name);
     if (!entry) return false;
     this.entries = [...this.entries, entry];
     this.notifyListeners();
@@ -67,7 +95,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Puts the route's page in the place of the top page; false when the name is not a route. */
   replace(name: string): boolean {
-    const entry = this.make(name);
+    const entry = this.take(name);
     if (!entry) return false;
     const gone = this.top;
     if (gone) this.backHandlers.delete(gone.key);
@@ -81,6 +109,7 @@ export class AppNavigator extends ChangeNotifier {
     if (this.entries.length <= 1) return false;
     const gone = this.entries[this.entries.length - 1];
     this.backHandlers.delete(gone.key);
+    this.letPreparedGo();
     this.entries = this.entries.slice(0, -1);
     this.notifyListeners();
     return true;
@@ -120,6 +149,25 @@ export class AppNavigator extends ChangeNotifier {
     if (!this.pop()) this.onExit?.();
   }
 
+  /** The prepared page when it is the one asked for, else a new one; the prepared one goes. */
+  private take(name: string): PageEntry | undefined {
+    const prepared = this.preparedEntry;
+    if (prepared?.name === name) {
+      this.preparedEntry = undefined;
+      return prepared;
+    }
+    const entry = this.make(name);
+    if (entry) this.letPreparedGo();
+    return entry;
+  }
+
+  private letPreparedGo(): void {
+    const prepared = this.preparedEntry;
+    if (!prepared) return;
+    this.preparedEntry = undefined;
+    this.backHandlers.delete(prepared.key);
+  }
+
   private make(name: string): PageEntry | undefined {
     const component = Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
     if (!component) return undefined;
@@ -148,12 +196,39 @@ export function usePageGone(gone: () => void): void {
   useLayoutEffect(() => {
     let told = false;
     const follow = () => {
-      if (told || navigator.pages.includes(entry)) return;
+      if (told || navigator.holds(entry)) return;
       told = true;
       latest.current();
     };
     navigator.addListener(follow);
     return () => navigator.removeListener(follow);
+  }, [navigator, entry]);
+}
+
+/**
+ * Runs `shown` once the page is on the stack: as it is first drawn, or, for a page drawn
+ * ahead (`AppNavigator.prepare`), when it is opened. What it gives back runs when the
+ * component goes.
+ */
+export function usePageShown(shown: () => (() => void) | void): void {
+  const { navigator, entry } = usePageScope();
+  const latest = useRef(shown);
+  latest.current = shown;
+  useLayoutEffect(() => {
+    let stop: (() => void) | void;
+    let told = false;
+    const follow = () => {
+      if (told || !navigator.pages.includes(entry)) return;
+      told = true;
+      navigator.removeListener(follow);
+      stop = latest.current();
+    };
+    navigator.addListener(follow);
+    follow();
+    return () => {
+      navigator.removeListener(follow);
+      stop?.();
+    };
   }, [navigator, entry]);
 }
 

@@ -10,7 +10,7 @@ import { type AppNavigator, type PageEntry, PageScopeContext } from './navigator
 /** The standard page transition: the new page zooms in and fades in over the old one. */
 export const kPageTransitionMs = 300;
 
-type PageRole = 'top' | 'below' | 'popped' | 'replaced';
+type PageRole = 'top' | 'below' | 'popped' | 'replaced' | 'prepared';
 
 interface Leaving {
   entry: PageEntry;
@@ -50,6 +50,7 @@ export function PageStack({ navigator, pageWrapper, onError }: PageStackProps) {
     redraw(0);
   };
   const top = pages[pages.length - 1];
+  const prepared = navigator.prepared;
   const rendered: [PageEntry, PageRole][] = [
     ...pages.slice(0, -1).map((e): [PageEntry, PageRole] => [e, 'below']),
     ...leaving
@@ -59,6 +60,8 @@ export function PageStack({ navigator, pageWrapper, onError }: PageStackProps) {
     ...leaving
       .filter((l) => l.role === 'popped')
       .map((l): [PageEntry, PageRole] => [l.entry, l.role]),
+    // Last, where it stays when it is opened over the page that prepared it.
+    ...(prepared ? [[prepared, 'prepared'] as [PageEntry, PageRole]] : []),
   ];
   return (
     <>
@@ -113,6 +116,8 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopFocus = () => {};
     const ms = kPageTransitionMs;
+    // A prepared page comes in as a page just pushed does.
+    const isNew = (before === undefined && animateIn) || before === 'prepared';
     if (role === 'top') {
       el.inert = false;
       el.removeAttribute('aria-hidden');
@@ -125,7 +130,7 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
           const target = canTakeFocus(opener) && el.contains(opener) ? opener : focusTargetOf(el);
           return target ? focusWhenFree(target) : () => {};
         });
-      } else if (before === undefined && animateIn) {
+      } else if (isNew) {
         // Once the page's first frame is up: taking the focus asks for the new page's style
         // and layout, which that frame works out anyway. Unless the player has already moved
         // on inside the page.
@@ -151,7 +156,7 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
       el.setAttribute('aria-hidden', 'true');
     }
     if (role === 'top') {
-      if (before === undefined && animateIn) {
+      if (isNew) {
         animation = runTransition(
           el,
           [
@@ -221,7 +226,13 @@ function Page({ entry, role, animateIn, navigator, onGone, pageWrapper, onError 
     );
   }, [entry, onError, navigator, pageWrapper, scope]);
   return (
-    <div ref={ref} class="tk-page" data-route={entry.name}>
+    <div
+      ref={ref}
+      class="tk-page"
+      data-route={entry.name}
+      // Drawn from its first frame on, but not seen.
+      data-prepared={role === 'prepared' ? '' : undefined}
+    >
       {content}
     </div>
   );

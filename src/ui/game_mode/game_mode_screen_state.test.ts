@@ -59,6 +59,32 @@ describe('GameModeScreenState', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('draws the level screen ahead once the last card is in, and "Play!!" opens that page', () => {
+    const navigator = onGameModeScreen();
+    const state = new GameModeScreenState(navigator);
+    state.generateGameModeList();
+    vi.advanceTimersByTime(910);
+    expect(navigator.prepared).toBeUndefined();
+    // When the main thread is next idle.
+    vi.advanceTimersByTime(100);
+    const drawn = navigator.prepared;
+    expect(drawn?.name).toBe('LevelScreen');
+    state.play(GameMode.timeTrial);
+    expect(navigator.top).toBe(drawn);
+    expect(navigator.stack).toEqual(['MenuScreen', 'LevelScreen']);
+  });
+
+  it('draws nothing ahead for a screen left before its last card', () => {
+    const navigator = onGameModeScreen();
+    const state = new GameModeScreenState(navigator);
+    state.generateGameModeList();
+    vi.advanceTimersByTime(920);
+    state.back();
+    vi.advanceTimersByTime(1000);
+    expect(navigator.prepared).toBeUndefined();
+    expect(navigator.stack).toEqual(['MenuScreen']);
+  });
+
   it('"Play!!" on Life Hearts starts a life hearts level in its place; back lands on the menu', () => {
     const navigator = onGameModeScreen();
     const state = new GameModeScreenState(navigator);

@@ -3,11 +3,13 @@ import { kTwoPlayersTitle } from '../../game/level_labels.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import type { Players } from '../../game/level/two_players.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import { whenIdle } from '../../toolkit/idle.ts';
 
 /** What the screen needs of the page stack. */
 export interface GameModeNavigation {
   replace(name: string): unknown;
   pop(): unknown;
+  prepare(name: string): unknown;
 }
 
 /** A card in the list: the mode it starts and its title; two players play a classic board. */
@@ -34,6 +36,8 @@ export const kFirstCardDelayMs = 250;
 export const kCardDelayStepMs = 220;
 /** How long a card takes to slide into its place. */
 export const kCardInsertionMs = 300;
+
+const kLevelRoute = 'LevelScreen';
 
 let listKeys = 0;
 
@@ -81,6 +85,7 @@ export class GameModeScreenState extends ChangeNotifier {
           this.gameModeCards.push(entry);
           this.onInsert?.(this.gameModeCards.length - 1);
           this.notifyListeners();
+          if (i === entries.length - 1) whenIdle(() => this.prepareLevel(), { timeoutMs: 1000 });
         },
         kFirstCardDelayMs + kCardDelayStepMs * i,
       );
@@ -98,7 +103,17 @@ export class GameModeScreenState extends ChangeNotifier {
     const engine = LevelModule.levelModule;
     engine.players = players;
     if (players === 1) engine.gameMode = gameMode;
-    this.navigation.replace('LevelScreen');
+    this.navigation.replace(kLevelRoute);
+  }
+
+  /**
+   * The level screen is drawn ahead, out of sight, once the last card is in: "Play!!" then
+   * opens it in the frame of the tap. Drawn while the cards came in, its work would hold up
+   * their coming.
+   */
+  private prepareLevel(): void {
+    if (this.disposed || this.leaving) return;
+    this.navigation.prepare(kLevelRoute);
   }
 
   back(): void {

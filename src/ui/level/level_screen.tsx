@@ -16,7 +16,12 @@ import { useAppContext } from '../../toolkit/app_context.ts';
 import { cssEasing, curves } from '../../toolkit/curves.ts';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { useListenable, useScreenState } from '../../toolkit/hooks.ts';
-import { useBackHandler, useNavigator, usePageGone } from '../../toolkit/navigator.ts';
+import {
+  useBackHandler,
+  useNavigator,
+  usePageGone,
+  usePageShown,
+} from '../../toolkit/navigator.ts';
 import { Button } from '../views/buttons.tsx';
 import { levelExitDialog } from '../views/dialogue_box.tsx';
 import { HintButton } from './hint_button.tsx';
@@ -255,6 +260,20 @@ export function LevelScreen() {
       if (grid.current) board.layout(grid.current);
     });
     boardResized.observe(grid.current!);
+    return () => {
+      boardResized.disconnect();
+      releaseBoard();
+      prepareBoardCanvas();
+      celebration.dispose();
+      if (kExposeState && window.pairlyLevelScreen === state) {
+        window.pairlyLevelScreen = undefined;
+      }
+    };
+  }, []);
+
+  // The level starts when the screen is shown: at once, or, drawn ahead while the game mode
+  // screen stood, when "Play!!" opens it.
+  usePageShown(() => {
     const stopFollowing = followVisibility();
     state.start();
     addPostFrameCallback(() => {
@@ -265,17 +284,8 @@ export function LevelScreen() {
       state.fitGrid(top, page.clientWidth, page.clientHeight);
       setBoardShown(true);
     });
-    return () => {
-      stopFollowing();
-      boardResized.disconnect();
-      releaseBoard();
-      prepareBoardCanvas();
-      celebration.dispose();
-      if (kExposeState && window.pairlyLevelScreen === state) {
-        window.pairlyLevelScreen = undefined;
-      }
-    };
-  }, []);
+    return stopFollowing;
+  });
 
   // A board dealt: the painter hears of its tiles and where they are before they draw.
   const tileCount = boardShown ? state.tileStates.length : 0;

@@ -302,6 +302,27 @@ describe('leaving', () => {
   });
 });
 
+describe('a screen drawn ahead', () => {
+  it('deals nothing and counts nothing until it is shown, and leaves the choice made', async () => {
+    // What "Play!!" on the two players' card has chosen.
+    const choice = engine();
+    choice.players = 2;
+    choice.levelNumber = 7;
+    state = new LevelScreenState();
+    state.changes.addListener(layout);
+    layout();
+    await advance(10_000);
+    expect([state.tileStates.length, state.revealSecondsLeft, choice.parent]).toEqual([
+      0,
+      state.revealTotalSeconds,
+      undefined,
+    ]);
+    state.dispose();
+    expect([choice.players, choice.levelNumber]).toEqual([2, 7]);
+    choice.disposeLevel();
+  });
+});
+
 describe('the grid fit', () => {
   it.each([
     // A phone where the 4 x 4 board fits below the countdown bar.

@@ -140,6 +140,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
   private readonly hintAction = new HintAction(this);
   private isShrunk = false;
   private levelGeneration = 0;
+  // A screen drawn ahead stands without a level until it is shown.
+  private started = false;
   private disposed = false;
   private readonly pending = new PendingWork();
   private stopFollowingSound: (() => void) | undefined;
@@ -242,6 +244,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
 
   /** The screen is first shown. */
   start(): void {
+    this.started = true;
     this.levelScreenController.addListener(this.hintListener);
     this.stopFollowingSound ??= AudioModule.audioModule.onSoundSwitch(() => this.setState());
     // A level's time is play time: the time in the background is left out.
@@ -363,7 +366,7 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
    * copy every position's model onto a new one and change nothing else.
    */
   afterLayout(): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.started) return;
     const engine = LevelModule.levelModule;
     engine.parent = this;
     if (this.renewedTiles !== engine.tiles) {
@@ -461,7 +464,9 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     this.releaseAds();
     const engine = LevelModule.levelModule;
     if (engine.parent === this) engine.parent = undefined;
-    engine.disposeLevel();
+    // A screen drawn ahead and never shown leaves the engine as it found it: the choice of
+    // mode is the next screen's.
+    if (this.started) engine.disposeLevel();
     this.changes.dispose();
     this.boardChanges.dispose();
     this.countdownChanges.dispose();
