@@ -270,3 +270,40 @@ for (const where of ['a worker', 'the page', 'the page once its worker failed'])
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a touch turns a tile as the finger lifts, before the browser makes a click of it', async ({
+    page,
+  }) => {
+    const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0', { still: true });
+    const board = await faces(page);
+    await page.clock.runFor(3300);
+    await expect.poll(async () => (await faces(page)).every((face) => face === '')).toBe(true);
+    const [[a, b]] = pairsOf(board);
+    const turned = async (position: number) => {
+      await page.clock.runFor(300);
+      await settle(page);
+      await page.clock.runFor(300);
+      return (await faces(page))[position];
+    };
+    // The click the browser makes of a touch, a task after the lift, is kept from the tile.
+    await page.evaluate(() => {
+      const blocking = { on: true };
+      Object.assign(window, { blocking });
+      document.addEventListener('click', (event) => blocking.on && event.stopPropagation(), true);
+    });
+    await tiles(page).nth(a).tap();
+    expect(await turned(a)).toBe(board[a]);
+    // With its click as well, a touch plays as before: the pair is found and stays up.
+    await page.evaluate(
+      () => ((window as unknown as { blocking: { on: boolean } }).blocking.on = false),
+    );
+    await tiles(page).nth(b).tap();
+    expect(await turned(b)).toBe(board[b]);
+    await expect(page.getByText('1/8')).toBeVisible();
+    expect((await faces(page))[a]).toBe(board[a]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { memo } from '../../toolkit/memo.ts';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { liftTap } from '../../toolkit/lift_tap.ts';
 import { kTileBackPath } from '../../game/icons_path_list.ts';
 import type { TileState, TileView, TurnRun } from './tile_state.ts';
 import { prefersReducedMotion } from '../../toolkit/motion.ts';
@@ -39,6 +40,8 @@ export const Tile = memo(function Tile({
 }) {
   const button = useRef<HTMLButtonElement>(null);
   const model = state.model();
+  // A touch turns the tile as the finger lifts, not a task later with the browser's click.
+  const taps = useMemo(() => liftTap(() => state.tap()), [state]);
 
   useLayoutEffect(() => {
     const view = new TileCanvasView(state, columns, button.current!, board);
@@ -57,7 +60,10 @@ export const Tile = memo(function Tile({
       type="button"
       class={popping ? 'pl-tile pl-tile-pop' : 'pl-tile'}
       aria-label={tileLabel(state.index, columns, showsFace ? model?.faceImage : undefined)}
-      onClick={() => state.tap()}
+      onPointerDown={taps.onPointerDown}
+      onPointerUp={taps.onPointerUp}
+      onPointerCancel={taps.onPointerCancel}
+      onClick={taps.onClick}
     >
       <div class="pl-tile-disc" />
     </button>
