@@ -277,7 +277,7 @@ test.describe('on a touch screen', () => {
   test('a touch turns a tile as the finger lifts, before the browser makes a click of it', async ({
     page,
   }) => {
-    const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=0', { still: true });
+    const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=1', { still: true });
     const board = await faces(page);
     await page.clock.runFor(3300);
     await expect.poll(async () => (await faces(page)).every((face) => face === '')).toBe(true);
@@ -304,6 +304,12 @@ test.describe('on a touch screen', () => {
     expect(await turned(b)).toBe(board[b]);
     await expect(page.getByText('1/8')).toBeVisible();
     expect((await faces(page))[a]).toBe(board[a]);
+    // The hint, too, is asked for at the lift.
+    await page.evaluate(
+      () => ((window as unknown as { blocking: { on: boolean } }).blocking.on = true),
+    );
+    await page.getByRole('button', { name: 'Hint, 1 left' }).tap();
+    await expect(page.getByRole('button', { name: 'Hint, 0 left' })).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

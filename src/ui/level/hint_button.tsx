@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { kColorDark, kColorSoft, kTextStyleCommon } from '../theme.ts';
 import type { HintButtonController } from './level_screen_controller.ts';
 import { BorderPainter, visiblePiece } from '../views/border_painter.tsx';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
 import { whenIdle } from '../../toolkit/idle.ts';
+import { liftTap } from '../../toolkit/lift_tap.ts';
 import { useNotifiedValue } from '../../toolkit/hooks.ts';
 import type { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import './hint_button.css';
@@ -289,6 +290,10 @@ export function HintButton({
   const button = useRef<HTMLButtonElement>(null);
   const host = useRef<HTMLSpanElement>(null);
   const border = useRef<SweptBorder | undefined>(undefined);
+  const pressed = useRef(onPressed);
+  pressed.current = onPressed;
+  // As the tiles do: a touch asks for the hint as the finger lifts.
+  const taps = useMemo(() => liftTap(() => pressed.current()), []);
 
   useLayoutEffect(() => {
     const swept = new SweptBorder(host.current!);
@@ -343,7 +348,10 @@ export function HintButton({
       type="button"
       class="pl-hint-button"
       aria-label={`Hint, ${hintCount} left`}
-      onClick={onPressed}
+      onPointerDown={taps.onPointerDown}
+      onPointerUp={taps.onPointerUp}
+      onPointerCancel={taps.onPointerCancel}
+      onClick={taps.onClick}
       style={{ width: `${screenWidth / 5.5}px` }}
     >
       <span class="pl-hint-row">
