@@ -64,10 +64,10 @@ export class AppNavigator extends ChangeNotifier {
 
   /**
    * Draws the route's page ahead, out of sight and out of reach, so that the top page opens
-   * it at once when it pushes or replaces that route: a screen that is costly to draw comes
-   * in the frame of the tap that asks for it. Only the top page's next step is prepared;
-   * any other change of the stack lets the prepared page go. False when the name is not a
-   * route.
+   * it at once when it pushes or replaces that route: a screen that is costly to draw is
+   * not drawn from nothing in the task of the tap that asks for it. Only the top page's
+   * next step is prepared; any other change of the stack lets the prepared page go. False
+   * when the name is not a route.
    */
   prepare(name: string): boolean {
     if (this.preparedEntry?.name === name) return true;
