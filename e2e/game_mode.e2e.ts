@@ -90,6 +90,12 @@ test('the level screen is drawn ahead out of sight, and "Play!!" opens it with i
   await expect(drawn.getByRole('button', { name: /^Tile, row/, includeHidden: true })).toHaveCount(
     0,
   );
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-prepared]'))).toBe(
+      null,
+    );
+  }
   await page.clock.runFor(10_000);
   await drawn.evaluate((el) => el.setAttribute('data-drawn-before', ''));
 
