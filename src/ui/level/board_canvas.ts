@@ -2,6 +2,7 @@ import { kTilePictureWidths, pictureFileAt } from '../picture_files.ts';
 import { frameSource } from '../../toolkit/frame.ts';
 import { whenIdle } from '../../toolkit/idle.ts';
 import {
+  canvasSurface,
   kPopMs,
   PaintLoop,
   sideAt,
@@ -236,15 +237,8 @@ export class BoardCanvas {
 
   /** Where no worker can have the canvas: the same painter, on the page's frames. */
   private paintHere(canvas: HTMLCanvasElement): void {
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    const surface = {
-      context,
-      resize: (width: number, height: number) => {
-        canvas.width = width;
-        canvas.height = height;
-      },
-    };
+    const surface = canvasSurface(canvas);
+    if (!surface) return;
     const loop = new PaintLoop(surface, frameSource(), false);
     this.send = (told) => loop.take(told);
     this.stop = () => loop.stop();

@@ -82,6 +82,21 @@ export interface PaintSurface {
   resize(width: number, height: number): void;
 }
 
+/** The surface of a canvas, on the page or handed to a worker; none without a 2D context. */
+export function canvasSurface(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+): PaintSurface | undefined {
+  const context = canvas.getContext('2d') as PaintContext | null;
+  if (!context) return undefined;
+  return {
+    context,
+    resize: (width, height) => {
+      canvas.width = width;
+      canvas.height = height;
+    },
+  };
+}
+
 /** A picture ready to draw, with its size. */
 export interface Picture {
   readonly image: CanvasImageSource;
