@@ -372,11 +372,19 @@ class Trace {
   /** The taps in the order they were made, each with its touch, release and answer. */
   taps(): { pressed: number; released: number; answered: number }[] {
     const pressed = this.latencies.filter((l) => l.type === 'TOUCH_PRESSED');
-    const tapped = this.latencies.filter((l) => l.type === 'GESTURE_TAP');
-    return pressed.map((p) => {
-      const tap = tapped.find((t) => t.begin >= p.begin);
-      if (!tap) throw new Error('Level frames: a touch in the trace made no tap.');
-      return { pressed: p.begin, released: tap.begin, answered: tap.end };
+    return pressed.map((p, i) => {
+      const next = pressed[i + 1]?.begin ?? Infinity;
+      const own = this.latencies.filter((l) => l.begin >= p.begin && l.begin < next);
+      const release = own.find((l) => l.type === 'TOUCH_RELEASED');
+      if (!release) throw new Error('Level frames: a touch in the trace was never lifted.');
+      // A control that answers at the lift keeps it from the browser, which then makes no
+      // click of it; else the tap is answered once the frame after its click is shown.
+      const click = own.find((l) => l.type === 'GESTURE_TAP');
+      return {
+        pressed: p.begin,
+        released: release.begin,
+        answered: Math.max(release.end, click?.end ?? -Infinity),
+      };
     });
   }
 

@@ -132,3 +132,33 @@ test('the level screen drawn ahead goes with the screen left by its back arrow',
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
   await expect(page.getByRole('heading', { name: 'Daily Challenge' })).toBeVisible();
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a touch opens the next screen as the finger lifts, and no click follows onto it', async ({
+    page,
+  }) => {
+    // A click made of the touch a task later would land on whatever had opened under it.
+    await page.evaluate(() => {
+      const made: string[] = [];
+      Object.assign(window, { made });
+      for (const type of ['mousedown', 'click']) {
+        window.addEventListener(
+          type,
+          (event) => made.push(`${type} ${(event.target as Element).tagName}`),
+          true,
+        );
+      }
+    });
+    const made = () => page.evaluate(() => (window as unknown as { made: string[] }).made);
+    await page.getByTestId('level-tile-easy').tap();
+    await page.clock.runFor(2000);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'GameModeScreen');
+    await card(page, 'classic').getByRole('button', { name: 'Play!!' }).tap();
+    await page.clock.runFor(400);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+    await expect(page.getByRole('heading', { name: 'Classic - Level 1' })).toBeVisible();
+    expect(await made()).toEqual([]);
+  });
+});

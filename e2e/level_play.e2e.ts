@@ -274,7 +274,7 @@ for (const where of ['a worker', 'the page', 'the page once its worker failed'])
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
-  test('a touch turns a tile as the finger lifts, before the browser makes a click of it', async ({
+  test('a touch turns a tile as the finger lifts, and the browser makes no click of it', async ({
     page,
   }) => {
     const errors = await openLevel(page, 'mode=classic&difficulty=easy&hints=1', { still: true });
@@ -288,28 +288,25 @@ test.describe('on a touch screen', () => {
       await page.clock.runFor(300);
       return (await faces(page))[position];
     };
-    // The click the browser makes of a touch, a task after the lift, is kept from the tile.
+    // What the browser makes of a touch it is left: mouse events, the focus moved, a click.
     await page.evaluate(() => {
-      const blocking = { on: true };
-      Object.assign(window, { blocking });
-      document.addEventListener('click', (event) => blocking.on && event.stopPropagation(), true);
+      const made: string[] = [];
+      Object.assign(window, { made });
+      for (const type of ['mousedown', 'focusin', 'click']) {
+        window.addEventListener(type, () => made.push(type), true);
+      }
     });
+    const made = () => page.evaluate(() => (window as unknown as { made: string[] }).made);
     await tiles(page).nth(a).tap();
     expect(await turned(a)).toBe(board[a]);
-    // With its click as well, a touch plays as before: the pair is found and stays up.
-    await page.evaluate(
-      () => ((window as unknown as { blocking: { on: boolean } }).blocking.on = false),
-    );
     await tiles(page).nth(b).tap();
     expect(await turned(b)).toBe(board[b]);
     await expect(page.getByText('1/8')).toBeVisible();
     expect((await faces(page))[a]).toBe(board[a]);
     // The hint, too, is asked for at the lift.
-    await page.evaluate(
-      () => ((window as unknown as { blocking: { on: boolean } }).blocking.on = true),
-    );
     await page.getByRole('button', { name: 'Hint, 1 left' }).tap();
     await expect(page.getByRole('button', { name: 'Hint, 0 left' })).toBeVisible();
+    expect(await made()).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,119 +1,158 @@
 import { describe, expect, it } from 'vitest';
 import { kClickAfterLiftMs, kTapSlopPx, liftTap } from './lift_tap.ts';
 
-type Step =
-  | ['down' | 'up', { at: number; x?: number; id?: number; type?: string; primary?: boolean }]
-  | ['cancel']
-  | ['click', { at: number; detail?: number }];
+interface Finger {
+  at: number;
+  x?: number;
+  id?: number;
+  /** Fingers on the screen as the event comes: on touching, this one counted. */
+  fingers?: number;
+  /** False once the browser has taken the touch for a scroll. */
+  cancelable?: boolean;
+}
 
-const touch = (at: number, x = 0, more: { id?: number; primary?: boolean } = {}) => ({
-  at,
-  x,
-  ...more,
-});
+type Step = ['start' | 'end', Finger] | ['cancel'] | ['click', { at: number; detail?: number }];
 
-function taps(steps: Step[]): number[] {
+const control = {} as EventTarget;
+
+/** The times a tap was answered, and the lifts kept from the browser (so it makes no click). */
+function taps(steps: Step[]): { answered: number[]; kept: number[] } {
   const answered: number[] = [];
+  const kept: number[] = [];
   let now = 0;
-  const handlers = liftTap(() => answered.push(now));
+  const handlers = liftTap((target) => {
+    expect(target).toBe(control);
+    answered.push(now);
+  });
   for (const step of steps) {
     if (step[0] === 'cancel') {
-      handlers.onPointerCancel();
+      handlers.onTouchCancel();
       continue;
     }
     now = step[1].at;
     if (step[0] === 'click') {
-      handlers.onClick({ detail: step[1].detail ?? 1, timeStamp: now });
+      handlers.onClick({ detail: step[1].detail ?? 1, timeStamp: now, currentTarget: control });
       continue;
     }
-    const { x = 0, id = 1, type = 'touch', primary = true } = step[1];
+    const { x = 0, id = 1, cancelable = true } = step[1];
+    const fingers = step[1].fingers ?? (step[0] === 'start' ? 1 : 0);
+    const at = now;
     const event = {
-      pointerId: id,
-      pointerType: type,
-      isPrimary: primary,
-      clientX: x,
-      clientY: 0,
+      touches: { length: fingers },
+      changedTouches: [{ identifier: id, clientX: x, clientY: 0 }],
+      cancelable,
       timeStamp: now,
+      currentTarget: control,
+      preventDefault: () => kept.push(at),
     };
-    if (step[0] === 'down') handlers.onPointerDown(event);
-    else handlers.onPointerUp(event);
+    if (step[0] === 'start') handlers.onTouchStart(event);
+    else handlers.onTouchEnd(event);
   }
-  return answered;
+  return { answered, kept };
 }
 
+const finger = (at: number, more: Omit<Finger, 'at'> = {}): Finger => ({ at, ...more });
+
 describe('a tap answered at the lift', () => {
-  it.each<[string, Step[], number[]]>([
+  it.each<[string, Step[], number[], number[]]>([
     [
-      'a touch: at the lift, its click let go',
+      'a touch: at the lift, kept from the browser',
       [
-        ['down', touch(0)],
-        ['up', touch(60)],
-        ['click', { at: 90 }],
+        ['start', finger(0)],
+        ['end', finger(60)],
       ],
+      [60],
       [60],
     ],
     [
       'two quick touches: each once',
       [
-        ['down', touch(0)],
-        ['up', touch(50)],
-        ['click', { at: 70 }],
-        ['down', touch(120)],
-        ['up', touch(160)],
-        ['click', { at: 190 }],
+        ['start', finger(0)],
+        ['end', finger(50)],
+        ['start', finger(120)],
+        ['end', finger(160)],
       ],
       [50, 160],
+      [50, 160],
+    ],
+    [
+      'a browser that clicks after a kept lift: the click is the same tap',
+      [
+        ['start', finger(0)],
+        ['end', finger(60)],
+        ['click', { at: 90 }],
+      ],
+      [60],
+      [60],
     ],
     [
       'a finger that slid away: no tap, unless the browser still clicks',
       [
-        ['down', touch(0)],
-        ['up', touch(80, kTapSlopPx + 1)],
+        ['start', finger(0)],
+        ['end', finger(80, { x: kTapSlopPx + 1 })],
         ['click', { at: 100 }],
       ],
       [100],
+      [],
     ],
-    ['a touch the browser took over', [['down', touch(0)], ['cancel'], ['up', touch(40)]], []],
     [
-      'a mouse: at its click',
+      'a touch the browser took for a scroll',
       [
-        ['down', { at: 0, type: 'mouse' }],
-        ['up', { at: 40, type: 'mouse' }],
-        ['click', { at: 40 }],
+        ['start', finger(0)],
+        ['end', finger(40, { cancelable: false })],
       ],
-      [40],
+      [],
+      [],
     ],
-    ['the keyboard or a screen reader', [['click', { at: 5, detail: 0 }]], [5]],
+    [
+      'a touch the browser cancelled',
+      [['start', finger(0)], ['cancel'], ['end', finger(40)]],
+      [],
+      [],
+    ],
+    ['a mouse or a pen: at its click', [['click', { at: 40 }]], [40], []],
+    ['the keyboard or a screen reader', [['click', { at: 5, detail: 0 }]], [5], []],
     [
       'a keyboard click right after a touch',
       [
-        ['down', touch(0)],
-        ['up', touch(30)],
+        ['start', finger(0)],
+        ['end', finger(30)],
         ['click', { at: 60, detail: 0 }],
       ],
       [30, 60],
+      [30],
     ],
     [
-      'a click long after a lift whose click never came',
+      'a click long after a kept lift',
       [
-        ['down', touch(0)],
-        ['up', touch(30)],
+        ['start', finger(0)],
+        ['end', finger(30)],
         ['click', { at: 30 + kClickAfterLiftMs }],
       ],
       [30, 30 + kClickAfterLiftMs],
+      [30],
     ],
     [
       'a second finger: the first one still taps at its lift',
       [
-        ['down', touch(0)],
-        ['down', touch(10, 0, { id: 2, primary: false })],
-        ['up', touch(20, 0, { id: 2, primary: false })],
-        ['up', touch(40)],
-        ['click', { at: 60 }],
+        ['start', finger(0)],
+        ['start', finger(10, { id: 2, fingers: 2 })],
+        ['end', finger(20, { id: 2, fingers: 1 })],
+        ['end', finger(40)],
       ],
       [40],
+      [40],
     ],
-  ])('%s', (_case, steps, answered) => {
-    expect(taps(steps)).toEqual(answered);
+    [
+      'a touch that began as a second finger: left to the browser',
+      [
+        ['start', finger(0, { id: 2, fingers: 2 })],
+        ['end', finger(30, { id: 2, fingers: 1 })],
+      ],
+      [],
+      [],
+    ],
+  ])('%s', (_case, steps, answered, kept) => {
+    expect(taps(steps)).toEqual({ answered, kept });
   });
 });

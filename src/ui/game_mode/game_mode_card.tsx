@@ -29,10 +29,18 @@ export interface GameModeCardProps {
   players?: Players;
   /** "Play!!": the screen sets the mode (or the two players) and opens the level. */
   onPlay(gameMode: GameMode, players: Players): void;
+  /** Whether the level screen "Play!!" opens is drawn ahead already. */
+  levelDrawnAhead?: () => boolean;
 }
 
 /** One game mode: its name, the player's level in it, how to play it, and "Play!!". */
-export function GameModeCard({ title, gameMode, players = 1, onPlay }: GameModeCardProps) {
+export function GameModeCard({
+  title,
+  gameMode,
+  players = 1,
+  onPlay,
+  levelDrawnAhead,
+}: GameModeCardProps) {
   const context = useAppContext();
   const state = useScreenState(() => new GameModeCardState(title, gameMode, players));
   useEffect(() => addPostFrameCallback(() => void state.getCurrentLevel()), [state]);
@@ -73,6 +81,7 @@ export function GameModeCard({ title, gameMode, players = 1, onPlay }: GameModeC
         borderRadius={15}
         onPressed={() => onPlay(gameMode, players)}
         opensScreen
+        screenDrawnAhead={levelDrawnAhead}
         style={{ width: '100%' }}
       >
         <span

@@ -67,6 +67,7 @@ export function GameModeScreen() {
                 gameMode={card.gameMode}
                 players={card.players}
                 onPlay={(mode, players) => state.play(mode, players)}
+                levelDrawnAhead={() => state.levelDrawnAhead}
               />
             </div>
           </SlideIn>

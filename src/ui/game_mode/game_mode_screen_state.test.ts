@@ -65,13 +65,16 @@ describe('GameModeScreenState', () => {
     state.generateGameModeList();
     vi.advanceTimersByTime(910);
     expect(navigator.prepared).toBeUndefined();
+    expect(state.levelDrawnAhead).toBe(false);
     // When the main thread is next idle.
     vi.advanceTimersByTime(100);
     const drawn = navigator.prepared;
     expect(drawn?.name).toBe('LevelScreen');
+    expect(state.levelDrawnAhead).toBe(true);
     state.play(GameMode.timeTrial);
     expect(navigator.top).toBe(drawn);
     expect(navigator.stack).toEqual(['MenuScreen', 'LevelScreen']);
+    expect(state.levelDrawnAhead).toBe(false);
   });
 
   it('draws nothing ahead for a screen left before its last card', () => {

@@ -10,6 +10,8 @@ export interface GameModeNavigation {
   replace(name: string): unknown;
   pop(): unknown;
   prepare(name: string): unknown;
+  /** The page drawn ahead, if any. */
+  readonly prepared?: { readonly name: string };
 }
 
 /** A card in the list: the mode it starts and its title; two players play a classic board. */
@@ -114,6 +116,11 @@ export class GameModeScreenState extends ChangeNotifier {
   private prepareLevel(): void {
     if (this.disposed || this.leaving) return;
     this.navigation.prepare(kLevelRoute);
+  }
+
+  /** The level screen is drawn ahead: "Play!!" opens it without a frame of the press first. */
+  get levelDrawnAhead(): boolean {
+    return !this.disposed && this.navigation.prepared?.name === kLevelRoute;
   }
 
   back(): void {

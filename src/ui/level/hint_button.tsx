@@ -348,10 +348,7 @@ export function HintButton({
       type="button"
       class="pl-hint-button"
       aria-label={`Hint, ${hintCount} left`}
-      onPointerDown={taps.onPointerDown}
-      onPointerUp={taps.onPointerUp}
-      onPointerCancel={taps.onPointerCancel}
-      onClick={taps.onClick}
+      {...taps}
       style={{ width: `${screenWidth / 5.5}px` }}
     >
       <span class="pl-hint-row">

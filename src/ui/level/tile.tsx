@@ -60,10 +60,7 @@ export const Tile = memo(function Tile({
       type="button"
       class={popping ? 'pl-tile pl-tile-pop' : 'pl-tile'}
       aria-label={tileLabel(state.index, columns, showsFace ? model?.faceImage : undefined)}
-      onPointerDown={taps.onPointerDown}
-      onPointerUp={taps.onPointerUp}
-      onPointerCancel={taps.onPointerCancel}
-      onClick={taps.onClick}
+      {...taps}
     >
       <div class="pl-tile-disc" />
     </button>

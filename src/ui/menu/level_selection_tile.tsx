@@ -2,7 +2,7 @@ import { assetUrl, kCardStyle, kTextStyleHeading } from '../theme.ts';
 import type { LevelDifficulty } from '../../game/vocabulary.ts';
 import { difficultyBackgroundFor, difficultyNameFor } from '../../game/level_labels.ts';
 import { scaledFontSize } from '../../toolkit/text_scale.tsx';
-import { openAfterPress } from '../views/open_after_press.ts';
+import { useOpenAfterPress } from '../views/open_after_press.ts';
 import '../views/pressable.css';
 
 export const getLevelString = difficultyNameFor;
@@ -20,12 +20,13 @@ export interface LevelSelectionTileProps {
  */
 export function LevelSelectionTile({ levelDifficulty, onChoose }: LevelSelectionTileProps) {
   const name = getLevelString(levelDifficulty);
+  const taps = useOpenAfterPress(() => onChoose(levelDifficulty));
   return (
     <button
       type="button"
       class="pressable"
       data-testid={`level-tile-${levelDifficulty}`}
-      onClick={(event) => openAfterPress(event, () => onChoose(levelDifficulty))}
+      {...taps}
       style={{
         ...kCardStyle,
         backgroundImage: assetUrl(getTileBGSVGPath(levelDifficulty)),

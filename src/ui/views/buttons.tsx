@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { kColorDark, kColorLight, kTextStyleCommon } from '../theme.ts';
-import { openAfterPress } from './open_after_press.ts';
+import { useOpenAfterPress } from './open_after_press.ts';
 import './buttons.css';
 
 export interface ButtonProps {
@@ -14,6 +14,8 @@ export interface ButtonProps {
   onPressed?: () => void | Promise<void>;
   /** The tap opens another screen: the press is drawn before `onPressed` runs. */
   opensScreen?: boolean;
+  /** With `opensScreen`: whether that screen is drawn ahead, so it opens at once. */
+  screenDrawnAhead?: () => boolean;
   /** Shadow height; the game's buttons all use 5. */
   elevation?: number;
   borderRadius: number;
@@ -37,6 +39,7 @@ export function elevationShadow(elevation: number): string {
 /** The game's rounded raised button. */
 export function Button(props: ButtonProps) {
   const elevation = props.elevation ?? 5;
+  const opening = useOpenAfterPress(() => void props.onPressed?.(), props.screenDrawnAhead);
   const shadows = [elevationShadow(elevation)];
   if (props.borderColor) shadows.unshift(`inset 0 0 0 1.5px ${props.borderColor}`);
   return (
@@ -45,10 +48,7 @@ export function Button(props: ButtonProps) {
       class={props.class ? `pl-button ${props.class}` : 'pl-button'}
       aria-label={props.label}
       disabled={!props.onPressed}
-      onClick={(event) => {
-        if (!props.opensScreen) return void props.onPressed?.();
-        openAfterPress(event, () => void props.onPressed?.());
-      }}
+      {...(props.opensScreen ? opening : { onClick: () => void props.onPressed?.() })}
       style={{
         '--pl-button-fg': props.foregroundColor,
         background: props.backgroundColor,

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { openAfterPress } from './open_after_press.ts';
+import { useOpenAfterPress } from './open_after_press.ts';
 import './pressable.css';
 import './icon_button.css';
 
@@ -33,6 +33,7 @@ export function IconButton({
   opensScreen,
   children,
 }: IconButtonProps) {
+  const opening = useOpenAfterPress(onPressed);
   return (
     <button
       type="button"
@@ -41,7 +42,7 @@ export function IconButton({
       aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
       data-testid={testId}
       style={side === undefined ? { color } : { color, width: `${side}px`, height: `${side}px` }}
-      onClick={opensScreen ? (event) => openAfterPress(event, onPressed) : onPressed}
+      {...(opensScreen ? opening : { onClick: onPressed })}
     >
       {children}
     </button>

@@ -1,16 +1,20 @@
+import { useMemo, useRef } from 'preact/hooks';
 import { addPostFrameCallback } from '../../toolkit/frame.ts';
+import { liftTap, type LiftTapHandlers } from '../../toolkit/lift_tap.ts';
 
 /**
  * A tap that opens another screen: the control is drawn pressed (`data-pressed`) first, and
  * `open` runs once that frame is on the screen, so the tap is answered at once however long
- * the new screen takes to draw. Taps while it waits are the same tap.
+ * the new screen takes to draw. Taps while it waits are the same tap. A screen drawn ahead
+ * (`drawnAhead`) opens at once: its first frame comes as soon as a frame of the press would,
+ * and a frame of the press first would only hold it up.
  */
 export function openAfterPress(
-  event: { currentTarget: EventTarget | null },
+  control: EventTarget | null,
   open: () => void,
+  drawnAhead = false,
 ): void {
-  const control = event.currentTarget;
-  if (!(control instanceof Element)) return open();
+  if (!(control instanceof Element) || drawnAhead) return open();
   if (control.hasAttribute('data-pressed')) return;
   control.setAttribute('data-pressed', '');
   addPostFrameCallback(() => {
@@ -23,4 +27,26 @@ export function openAfterPress(
       control.removeAttribute('data-pressed');
     }
   });
+}
+
+/**
+ * The handlers of a control that opens another screen, for `{...taps}`: a touch is answered
+ * as the finger lifts (no click follows it to land on the new screen), every other click as
+ * it comes, and the press is drawn before `open` runs unless `drawnAhead()` says the screen
+ * is drawn already. The latest `open` and `drawnAhead` are the ones asked.
+ */
+export function useOpenAfterPress(open: () => void, drawnAhead?: () => boolean): LiftTapHandlers {
+  const latest = useRef({ open, drawnAhead });
+  latest.current = { open, drawnAhead };
+  return useMemo(
+    () =>
+      liftTap((control) =>
+        openAfterPress(
+          control,
+          () => latest.current.open(),
+          latest.current.drawnAhead?.() ?? false,
+        ),
+      ),
+    [],
+  );
 }
