@@ -61,6 +61,14 @@ const kWatchCountdown = `(() => {
     if (records.some((r) => r.type === 'characterData' && /^\\d+ Sec$/.test(r.target.data))) {
       performance.mark('countdown-tick');
     }
+    // A page put in: marked in the task that put it in, for the first frame that shows it.
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node.nodeType === 1 && node.matches('.tk-page[data-route]')) {
+          performance.mark('page-' + node.getAttribute('data-route'));
+        }
+      }
+    }
     const now = barShown();
     if (now === shown) return;
     shown = now;
@@ -131,7 +139,7 @@ const kTapEvent =
   /^(pointer|touch|mouse|click|gesture|focus|blur|DOMFocus|DOMActivate|gotpointer|lostpointer)/;
 
 /** The taps of one run, in the order they are made; each gives one tap in the trace. */
-const kTaps = ['play', 'tile', 'pair', 'mismatch-first', 'mismatch', 'hint'] as const;
+const kTaps = ['difficulty', 'play', 'tile', 'pair', 'mismatch-first', 'mismatch', 'hint'] as const;
 
 const kMoments = ['reveal end', 'pair', 'mismatch', 'hint', 'hint end'] as const;
 type Moment = (typeof kMoments)[number];
@@ -151,7 +159,7 @@ interface MomentFrames {
 interface TapFigures {
   /** From the tap's release to the presentation of the frame that answers it, ms. */
   toFrame: number;
-  /** "Play!!": from the tap's release to the end of the display frame that first shows the level screen, ms. */
+  /** A tap that opens a screen: from its release to the end of the display frame that first shows that screen, ms. */
   toScreen?: number;
   /** Main-thread time of the tasks that handled the tap's events, ms. */
   handler: number;
@@ -160,6 +168,7 @@ interface TapFigures {
 interface RunFigures {
   still: number[];
   moments: Partial<Record<Moment, MomentFrames>>;
+  difficulty: TapFigures;
   play: TapFigures;
   tile: TapFigures;
 }
@@ -179,6 +188,11 @@ async function within<T>(what: string, work: Promise<T>): Promise<T> {
 }
 
 /** A touch at a place found earlier: no check of the page runs while frames are measured. */
+const centreOf = (box: { x: number; y: number; width: number; height: number }): Point => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
 async function tapAt(page: Page, at: Point): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
@@ -211,13 +225,10 @@ async function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
     const reward = page.getByRole('dialog', { name: 'Daily Rewards!!', exact: true });
     await reward.getByRole('button', { name: 'Ok' }).tap({ timeout: kWaitMs });
     await reward.waitFor({ state: 'hidden' });
-    await page.getByTestId('level-tile-extreme').tap();
-    const card = page.getByTestId('game-mode-card-classic');
-    await card.getByText('Current Level: 1').waitFor({ timeout: kWaitMs });
-    const play = await card.getByRole('button', { name: 'Play!!' }).boundingBox();
-    if (!play) throw new Error('Level frames: the classic card has no "Play!!" on screen.');
+    const difficulty = await page.getByTestId('level-tile-extreme').boundingBox();
+    if (!difficulty) throw new Error('Level frames: the menu has no "Extreme" on screen.');
     await page.evaluate(kWatchCountdown);
-    // The cards have slid in and come to rest.
+    // The dialog has gone and the menu stands still.
     await sleep(800);
 
     await browser.startTracing(page, {
@@ -238,7 +249,18 @@ async function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
     let traced = true;
     try {
       await sleep(300);
-      await tapAt(page, { x: play.x + play.width / 2, y: play.y + play.height / 2 });
+      await tapAt(page, centreOf(difficulty));
+      const card = page.getByTestId('game-mode-card-classic');
+      await card.getByText('Current Level: 1').waitFor({ timeout: kWaitMs });
+      const play = await card.getByRole('button', { name: 'Play!!' }).boundingBox();
+      if (!play) throw new Error('Level frames: the classic card has no "Play!!" on screen.');
+      // The cards have slid in and come to rest, and the level screen is drawn ahead: a
+      // player reads the cards for a moment before choosing.
+      await page
+        .locator('.tk-page[data-prepared]')
+        .waitFor({ state: 'attached', timeout: kWaitMs });
+      await sleep(800);
+      await tapAt(page, centreOf(play));
       const faces = await within<string[]>('board dealt', page.evaluate(kDealtFaces));
       const [pair, mismatch] = choosePlays(faces);
       // The opening reveal counts down with the board at rest, then every tile turns down.
@@ -729,15 +751,26 @@ function analyse(events: TraceEvent[]): RunFigures {
       hint: fromTap('hint'),
       'hint end': fromTurn(ends[1]),
     },
-    play: { ...tapFigures('play'), toScreen: playToScreen(trace, tap('play').released) },
+    difficulty: {
+      ...tapFigures('difficulty'),
+      toScreen: toScreen(trace, 'page-GameModeScreen', tap('difficulty').released),
+    },
+    play: {
+      ...tapFigures('play'),
+      toScreen: toScreen(trace, 'reveal-start', tap('play').released),
+    },
     tile: tapFigures('tile'),
   };
 }
 
-/** The level screen comes up with its countdown bar: the first frame after the bar's mark. */
-function playToScreen(trace: Trace, released: number): number | undefined {
-  const bar = trace.marksNamed('reveal-start').find((ts) => ts >= released);
-  const shown = bar === undefined ? undefined : trace.shownAfter(bar);
+/**
+ * A screen's first frame after a tap: the first frame after the screen's mark. The game mode
+ * screen is marked when its page is put in; the level screen, drawn ahead, when its
+ * countdown bar comes into sight.
+ */
+function toScreen(trace: Trace, mark: string, released: number): number | undefined {
+  const at = trace.marksNamed(mark).find((ts) => ts >= released);
+  const shown = at === undefined ? undefined : trace.shownAfter(at);
   return shown === undefined ? undefined : (shown - released) / 1000;
 }
 
@@ -791,9 +824,12 @@ function report(runs: RunFigures[]): string[] {
   const playFrame = runs.map((r) => r.play.toFrame);
   const playHandler = runs.map((r) => r.play.handler);
   const playScreen = runs.map((r) => r.play.toScreen ?? NaN);
+  const difficultyFrame = runs.map((r) => r.difficulty.toFrame);
+  const difficultyScreen = runs.map((r) => r.difficulty.toScreen ?? NaN);
   const tileFrame = runs.map((r) => r.tile.toFrame);
   const tileHandler = runs.map((r) => r.tile.handler);
   lines.push(
+    `  "Extreme"   tap to next frame ${f1(median(difficultyFrame))} ms${each(difficultyFrame, f1)}; to the game mode screen's first frame ${f1(median(difficultyScreen))} ms${each(difficultyScreen, f1)}`,
     `  "Play!!"    tap to next frame ${f1(median(playFrame))} ms${each(playFrame, f1)}; its handlers on the main thread ${f1(median(playHandler))} ms${each(playHandler, f1)}`,
     `  "Play!!"    tap to the level screen's first frame ${f1(median(playScreen))} ms${each(playScreen, f1)}`,
     `  tile tap    tap to next frame ${f1(median(tileFrame))} ms${each(tileFrame, f1)}; its handlers on the main thread ${f1(median(tileHandler))} ms${each(tileHandler, f1)}`,
