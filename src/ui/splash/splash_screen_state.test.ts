@@ -89,6 +89,9 @@ describe('SplashScreenState', () => {
   });
 
   it('a first run: launch 1, no hints, the reward due, the incomplete challenge planned', async () => {
+    // A morning: from 21:00 an open challenge gets no reminder for the rest of the day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 2, 2, 10, 0, 0));
     const { state } = newRun();
     await state.runStartUpSequence();
     expect(await HiveHelper.helper.getDataFromHive('launchCount', kSettingBox)).toBe(1);
