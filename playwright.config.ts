@@ -18,6 +18,8 @@ export default defineConfig({
   // (and counted in the closing line), not as a failure.
   retries: process.env.CI ? 2 : 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  // After the web server is up, before the first test.
+  globalSetup: './e2e/support/warm_up.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
