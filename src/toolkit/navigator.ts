@@ -190,19 +190,7 @@ export function useNavigator(): AppNavigator {
  * page may still be shown sliding away, before it is taken down.
  */
 export function usePageGone(gone: () => void): void {
-  const { navigator, entry } = usePageScope();
-  const latest = useRef(gone);
-  latest.current = gone;
-  useLayoutEffect(() => {
-    let told = false;
-    const follow = () => {
-      if (told || navigator.holds(entry)) return;
-      told = true;
-      latest.current();
-    };
-    navigator.addListener(follow);
-    return () => navigator.removeListener(follow);
-  }, [navigator, entry]);
+  useOnceTheStackSays((navigator, entry) => !navigator.holds(entry), gone, false);
 }
 
 /**
@@ -211,20 +199,31 @@ export function usePageGone(gone: () => void): void {
  * component goes.
  */
 export function usePageShown(shown: () => (() => void) | void): void {
+  useOnceTheStackSays((navigator, entry) => navigator.pages.includes(entry), shown, true);
+}
+
+/**
+ * Runs the latest `run` once, the first time `holds` is true of the page after a change of
+ * the stack (or already at mount, with `atMount`). What it gives back runs when the
+ * component goes.
+ */
+function useOnceTheStackSays(
+  holds: (navigator: AppNavigator, entry: PageEntry) => boolean,
+  run: () => (() => void) | void,
+  atMount: boolean,
+): void {
   const { navigator, entry } = usePageScope();
-  const latest = useRef(shown);
-  latest.current = shown;
+  const latest = useRef(run);
+  latest.current = run;
   useLayoutEffect(() => {
     let stop: (() => void) | void;
-    let told = false;
     const follow = () => {
-      if (told || !navigator.pages.includes(entry)) return;
-      told = true;
+      if (!holds(navigator, entry)) return;
       navigator.removeListener(follow);
       stop = latest.current();
     };
     navigator.addListener(follow);
-    follow();
+    if (atMount) follow();
     return () => {
       navigator.removeListener(follow);
       stop?.();
