@@ -7,7 +7,7 @@ import { build, preview, type InlineConfig } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path.ts';
 import { aim, median, percentile, ratio } from './stats.ts';
 
-const kThrottle = 4;
+const kThrottle = Number(process.env.LEVEL_FRAMES_THROTTLE ?? 4);
 const kViewport = { width: 390, height: 844 };
 const kDensity = 2;
 /** How long a moment is watched after a tap: the tile's turn, the engine's answer, its turns. */
@@ -171,6 +171,7 @@ interface RunFigures {
   difficulty: TapFigures;
   play: TapFigures;
   tile: TapFigures;
+  daily?: TapFigures;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -197,12 +198,29 @@ async function tapAt(page: Page, at: Point): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
 
+const kTraceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  // The taps' own account, from the touch to the frame that answers it.
+  'input',
+  // The display's own frames: the board's pictures reach the screen from a worker.
+  'viz',
+  // With LEVEL_FRAMES_TRACE, the script's samples for the performance panel; they cost
+  // time of their own, so the figures of such a run are not the fair ones.
+  ...(process.env.LEVEL_FRAMES_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
+
 /**
- * One run from a fresh install: the splash, the daily reward collected, the extreme
- * difficulty and "Play!!" on the classic card, then the level played from the page. Returns
- * the trace from just before "Play!!" to just after the hint's reveal has ended.
+ * A fresh install on a phone-sized touch screen, slowed: the splash, the daily reward
+ * collected, then `play` on the menu as it stands still. What `play` gives back is the run's.
  */
-async function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
+async function fromTheMenu<T>(
+  browser: Browser,
+  url: string,
+  play: (page: Page, errors: string[]) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({
     viewport: kViewport,
     deviceScaleFactor: kDensity,
@@ -225,30 +243,52 @@ async function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
     const reward = page.getByRole('dialog', { name: 'Daily Rewards!!', exact: true });
     await reward.getByRole('button', { name: 'Ok' }).tap({ timeout: kWaitMs });
     await reward.waitFor({ state: 'hidden' });
-    const difficulty = await page.getByTestId('level-tile-extreme').boundingBox();
-    if (!difficulty) throw new Error('Level frames: the menu has no "Extreme" on screen.');
     await page.evaluate(kWatchCountdown);
     // The dialog has gone and the menu stands still.
     await sleep(800);
+    return await play(page, errors);
+  } finally {
+    await context.close();
+  }
+}
 
-    await browser.startTracing(page, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'blink.user_timing',
-        // The taps' own account, from the touch to the frame that answers it.
-        'input',
-        // The display's own frames: the board's pictures reach the screen from a worker.
-        'viz',
-        // With LEVEL_FRAMES_TRACE, the script's samples for the performance panel; they cost
-        // time of their own, so the figures of such a run are not the fair ones.
-        ...(process.env.LEVEL_FRAMES_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
-      ],
-    });
-    let traced = true;
-    try {
-      await sleep(300);
+/** The trace of `work`, from just before it to its end; kept when LEVEL_FRAMES_TRACE names a file. */
+async function traceOf(
+  browser: Browser,
+  page: Page,
+  errors: string[],
+  work: () => Promise<void>,
+  keep = process.env.LEVEL_FRAMES_TRACE,
+): Promise<TraceEvent[]> {
+  await browser.startTracing(page, { categories: kTraceCategories });
+  let traced = true;
+  try {
+    await sleep(300);
+    await work();
+    traced = false;
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    if (errors.length > 0) throw new Error(`Level frames: the page failed: ${errors[0]}`);
+    // Opens in the browser's performance panel.
+    if (keep) await writeFile(keep, JSON.stringify(trace));
+    return trace.traceEvents;
+  } finally {
+    if (traced) await browser.stopTracing().catch(() => undefined);
+  }
+}
+
+/**
+ * One run from a fresh install: the extreme difficulty and "Play!!" on the classic card,
+ * then the level played from the page. Returns the trace from just before the difficulty's
+ * tap to just after the hint's reveal has ended.
+ */
+function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
+  return fromTheMenu(browser, url, async (page, errors) => {
+    const difficulty = await page.getByTestId('level-tile-extreme').boundingBox();
+    if (!difficulty) throw new Error('Level frames: the menu has no "Extreme" on screen.');
+    let hintsBefore = 0;
+    const trace = await traceOf(browser, page, errors, async () => {
       await tapAt(page, centreOf(difficulty));
       const card = page.getByTestId('game-mode-card-classic');
       await card.getByText('Current Level: 1').waitFor({ timeout: kWaitMs });
@@ -276,30 +316,44 @@ async function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
         await sleep(kTapWindowMs + 300);
       }
       if (!board.hint || board.hint.left < 1) throw new Error('Level frames: no hint to use.');
+      hintsBefore = board.hint.left;
       await tapAt(page, board.hint);
       await within('hint end', page.evaluate(`pairlyBenchCountdown('reveal-end', 2)`));
       await sleep(kTurnWindowMs + 300);
-      traced = false;
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-        traceEvents: TraceEvent[];
-      };
-      if (errors.length > 0) throw new Error(`Level frames: the page failed: ${errors[0]}`);
-      // The taps did what they were meant to: one pair found, one hint spent.
-      const after = (await page.evaluate(kPlaces)) as Board;
-      const found = await page.getByText('1/30', { exact: true }).count();
-      if (found === 0 || after.hint?.left !== board.hint.left - 1) {
-        throw new Error('Level frames: the level did not answer the taps as a player expects.');
-      }
-      const keep = process.env.LEVEL_FRAMES_TRACE;
-      // Opens in the browser's performance panel.
-      if (keep) await writeFile(keep, JSON.stringify(trace));
-      return trace.traceEvents;
-    } finally {
-      if (traced) await browser.stopTracing().catch(() => undefined);
+    });
+    // The taps did what they were meant to: one pair found, one hint spent.
+    const after = (await page.evaluate(kPlaces)) as Board;
+    const found = await page.getByText('1/30', { exact: true }).count();
+    if (found === 0 || after.hint?.left !== hintsBefore - 1) {
+      throw new Error('Level frames: the level did not answer the taps as a player expects.');
     }
-  } finally {
-    await context.close();
-  }
+    return trace;
+  });
+}
+
+/**
+ * The daily challenge's "Play!!" on the menu, from a fresh install: the level screen is
+ * made at the tap, with nothing drawn ahead. Returns the trace from just before the tap to
+ * just after the countdown bar has come up.
+ */
+function dailyOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
+  return fromTheMenu(browser, url, async (page, errors) => {
+    const card = page.getByTestId('daily-challenge-card');
+    const play = await card.getByRole('button', { name: 'Play!!' }).boundingBox();
+    if (!play) throw new Error('Level frames: the daily challenge has no "Play!!" on screen.');
+    const keep = process.env.LEVEL_FRAMES_TRACE?.replace(/(\.json)?$/, '.daily.json');
+    return traceOf(
+      browser,
+      page,
+      errors,
+      async () => {
+        await tapAt(page, centreOf(play));
+        await within('daily reveal', page.evaluate(`pairlyBenchCountdown('reveal-start', 1)`));
+        await sleep(500);
+      },
+      keep,
+    );
+  });
 }
 
 /** Two tiles of one picture, and two tiles of different pictures from the other tiles. */
@@ -763,6 +817,18 @@ function analyse(events: TraceEvent[]): RunFigures {
   };
 }
 
+/** The daily challenge's "Play!!": its one tap, to the level screen's countdown bar. */
+function analyseDaily(events: TraceEvent[]): TapFigures {
+  const trace = new Trace(events);
+  const [tap] = trace.taps();
+  if (!tap) throw new Error('Level frames: the daily challenge trace holds no tap.');
+  return {
+    toFrame: (tap.answered - tap.released) / 1000,
+    handler: trace.handlerTime(tap.pressed, tap.answered),
+    toScreen: toScreen(trace, 'reveal-start', tap.released),
+  };
+}
+
 /**
  * A screen's first frame after a tap: the first frame after the screen's mark. The game mode
  * screen is marked when its page is put in; the level screen, drawn ahead, when its
@@ -826,12 +892,20 @@ function report(runs: RunFigures[]): string[] {
   const playScreen = runs.map((r) => r.play.toScreen ?? NaN);
   const difficultyFrame = runs.map((r) => r.difficulty.toFrame);
   const difficultyScreen = runs.map((r) => r.difficulty.toScreen ?? NaN);
+  const daily = runs.flatMap((r) => (r.daily ? [r.daily] : []));
+  const dailyFrame = daily.map((d) => d.toFrame);
+  const dailyScreen = daily.map((d) => d.toScreen ?? NaN);
   const tileFrame = runs.map((r) => r.tile.toFrame);
   const tileHandler = runs.map((r) => r.tile.handler);
   lines.push(
     `  "Extreme"   tap to next frame ${f1(median(difficultyFrame))} ms${each(difficultyFrame, f1)}; to the game mode screen's first frame ${f1(median(difficultyScreen))} ms${each(difficultyScreen, f1)}`,
     `  "Play!!"    tap to next frame ${f1(median(playFrame))} ms${each(playFrame, f1)}; its handlers on the main thread ${f1(median(playHandler))} ms${each(playHandler, f1)}`,
     `  "Play!!"    tap to the level screen's first frame ${f1(median(playScreen))} ms${each(playScreen, f1)}`,
+    ...(daily.length > 0
+      ? [
+          `  daily "Play!!" tap to next frame ${f1(median(dailyFrame))} ms${each(dailyFrame, f1)}; to the level screen's first frame ${f1(median(dailyScreen))} ms${each(dailyScreen, f1)}`,
+        ]
+      : []),
     `  tile tap    tap to next frame ${f1(median(tileFrame))} ms${each(tileFrame, f1)}; its handlers on the main thread ${f1(median(tileHandler))} ms${each(tileHandler, f1)}`,
     aim(
       worstInterval.value <= kAimIntervalMs,
@@ -890,7 +964,10 @@ export async function benchLevelFrames(root: string, runs = runsAsked([])): Prom
       const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
       try {
         const figures: RunFigures[] = [];
-        for (let run = 0; run < runs; run++) figures.push(analyse(await playOnce(browser, url)));
+        for (let run = 0; run < runs; run++) {
+          const played = analyse(await playOnce(browser, url));
+          figures.push({ ...played, daily: analyseDaily(await dailyOnce(browser, url)) });
+        }
         return report(figures);
       } finally {
         await browser.close();
@@ -908,7 +985,11 @@ export async function readLevelFrames(paths: string[]): Promise<string[]> {
   const figures: RunFigures[] = [];
   for (const path of paths) {
     const trace = JSON.parse(await readFile(path, 'utf8')) as { traceEvents: TraceEvent[] };
-    figures.push(analyse(trace.traceEvents));
+    const daily = await readFile(path.replace(/(\.json)?$/, '.daily.json'), 'utf8').then(
+      (text) => analyseDaily((JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents),
+      () => undefined,
+    );
+    figures.push({ ...analyse(trace.traceEvents), daily });
   }
   return report(figures);
 }

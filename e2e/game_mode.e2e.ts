@@ -121,12 +121,16 @@ test('the level screen drawn ahead goes with the screen left by its back arrow',
 }) => {
   await page.getByTestId('level-tile-hard').click();
   await page.clock.runFor(2000);
-  await expect(page.locator('.tk-page[data-prepared]')).toHaveCount(1);
+  const drawn = page.locator('.tk-page[data-prepared]');
+  await expect(drawn).toHaveCount(1);
+  await drawn.evaluate((el) => el.setAttribute('data-drawn-for', 'GameModeScreen'));
   await page.getByRole('button', { name: 'Back' }).click();
   await page.clock.runFor(400);
   await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
-  await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(0);
-  // The menu's daily challenge opens a screen of its own, as before.
+  await expect(page.locator('[data-drawn-for]')).toHaveCount(0);
+  // The menu draws one of its own for its daily challenge, which opens as the daily challenge.
+  await page.clock.runFor(1000);
+  await expect(drawn).toHaveCount(1);
   await page.getByRole('button', { name: 'Play!!' }).click();
   await page.clock.runFor(400);
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
