@@ -263,6 +263,12 @@ async function traceOf(
   await browser.startTracing(page, { categories: kTraceCategories });
   let traced = true;
   try {
+    // The script profiler sets itself up on the page's first script after it starts, for a
+    // good part of a second: not in the first tap's task.
+    if (process.env.LEVEL_FRAMES_PROFILE) {
+      await page.evaluate('0');
+      await sleep(1500);
+    }
     await sleep(300);
     await work();
     traced = false;

@@ -211,3 +211,39 @@ test('the daily "Play!!" opens the level screen drawn ahead at once; a double ta
   await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
   await expect(play).not.toHaveAttribute('data-pressed');
 });
+
+test('a difficulty tile lets the level screen drawn ahead go only after the next screen is up', async ({
+  page,
+  context,
+}) => {
+  await startAtMenu(page, context);
+  await page.clock.runFor(1000);
+  await expect(page.locator('.tk-page[data-prepared][data-route="LevelScreen"]')).toHaveCount(1);
+  // Pages put in and taken down, by the task that did it.
+  await page.evaluate(() => {
+    const tasks: string[][] = [];
+    Object.assign(window, { pageTasks: tasks });
+    new MutationObserver((records) => {
+      const seen: string[] = [];
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof Element && n.matches('.tk-page'))
+            seen.push(`+${n.getAttribute('data-route')}`);
+        }
+        for (const n of r.removedNodes) {
+          if (n instanceof Element && n.matches('.tk-page'))
+            seen.push(`-${n.getAttribute('data-route')}`);
+        }
+      }
+      if (seen.length > 0) tasks.push(seen);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await page.getByTestId('level-tile-medium').click();
+  await letGoOfPress(page);
+  await page.clock.runFor(100);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'GameModeScreen');
+  await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { pageTasks: string[][] }).pageTasks),
+  ).toEqual([['+GameModeScreen'], ['-LevelScreen']]);
+});

@@ -51,6 +51,25 @@ export function PageStack({ navigator, pageWrapper, onError }: PageStackProps) {
   };
   const top = pages[pages.length - 1];
   const prepared = navigator.prepared;
+  // A page drawn ahead and let go (the top page went another way) stays, out of sight, until
+  // the next frame is up: taken down at once, it would cost that frame, the new screen's first.
+  const ahead = useRef<{ last: PageEntry | undefined; letGo: PageEntry[] }>({
+    last: prepared,
+    letGo: [],
+  });
+  if (ahead.current.last !== prepared) {
+    const gone = ahead.current.last;
+    ahead.current.last = prepared;
+    if (gone && !pages.includes(gone)) ahead.current.letGo = [...ahead.current.letGo, gone];
+  }
+  const letGo = ahead.current.letGo;
+  useLayoutEffect(() => {
+    if (letGo.length === 0) return;
+    addPostFrameCallback(() => {
+      ahead.current.letGo = ahead.current.letGo.filter((e) => !letGo.includes(e));
+      redraw(0);
+    });
+  }, [letGo]);
   const rendered: [PageEntry, PageRole][] = [
     ...pages.slice(0, -1).map((e): [PageEntry, PageRole] => [e, 'below']),
     ...leaving
@@ -61,6 +80,7 @@ export function PageStack({ navigator, pageWrapper, onError }: PageStackProps) {
       .filter((l) => l.role === 'popped')
       .map((l): [PageEntry, PageRole] => [l.entry, l.role]),
     // Last, where it stays when it is opened over the page that prepared it.
+    ...letGo.map((e): [PageEntry, PageRole] => [e, 'prepared']),
     ...(prepared ? [[prepared, 'prepared'] as [PageEntry, PageRole]] : []),
   ];
   return (
