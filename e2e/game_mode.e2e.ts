@@ -121,20 +121,50 @@ test('the level screen drawn ahead goes with the screen left by its back arrow',
 }) => {
   await page.getByTestId('level-tile-hard').click();
   await page.clock.runFor(2000);
-  const drawn = page.locator('.tk-page[data-prepared]');
-  await expect(drawn).toHaveCount(1);
-  await drawn.evaluate((el) => el.setAttribute('data-drawn-for', 'GameModeScreen'));
+  await expect(page.locator('.tk-page[data-prepared]')).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.clock.runFor(400);
   await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
-  await expect(page.locator('[data-drawn-for]')).toHaveCount(0);
-  // The menu draws one of its own for its daily challenge, which opens as the daily challenge.
-  await page.clock.runFor(1000);
-  await expect(drawn).toHaveCount(1);
+  await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(0);
+  // The menu's daily challenge opens a screen of its own, as before.
   await page.getByRole('button', { name: 'Play!!' }).click();
   await page.clock.runFor(400);
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
   await expect(page.getByRole('heading', { name: 'Daily Challenge' })).toBeVisible();
+});
+
+test('the level screen drawn ahead is taken down only after the menu is back up', async ({
+  page,
+}) => {
+  await page.getByTestId('level-tile-hard').click();
+  await page.clock.runFor(2000);
+  await expect(page.locator('.tk-page[data-prepared]')).toHaveCount(1);
+  // Pages put in and taken down, by the task that did it.
+  await page.evaluate(() => {
+    const tasks: string[][] = [];
+    Object.assign(window, { pageTasks: tasks });
+    const route = (n: Node) =>
+      n instanceof Element && n.matches('.tk-page') ? n.getAttribute('data-route') : null;
+    new MutationObserver((records) => {
+      const seen = new Set<string>();
+      for (const r of records) {
+        for (const n of r.removedNodes) if (route(n)) seen.add(`-${route(n)}`);
+        // The page below back on top: in reach again.
+        if (r.attributeName === 'inert' && !(r.target as HTMLElement).inert) {
+          seen.add(`top ${route(r.target)}`);
+        }
+      }
+      if (seen.size > 0) tasks.push([...seen]);
+    }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['inert'] });
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(0);
+  // Not in the task of the back arrow, which the menu's first frame waits for, but after it.
+  expect(
+    await page.evaluate(() => (window as unknown as { pageTasks: string[][] }).pageTasks),
+  ).toEqual([['top MenuScreen'], ['-LevelScreen']]);
 });
 
 test.describe('on a touch screen', () => {

@@ -167,83 +167,35 @@ test('the credits sign opens the credits', async ({ page, context }) => {
   await expect(page.getByRole('dialog', { name: 'Credits' })).toBeVisible();
 });
 
-test('a difficulty tile is drawn pressed before its screen; a double tap opens one', async ({
+test('a difficulty tile and the daily "Play!!" are drawn pressed before their screen; a double tap opens one', async ({
   page,
   context,
 }) => {
   await startAtMenu(page, context);
-  const control = page.getByTestId('level-tile-easy');
-  await control.dblclick();
-  await expect(control).toHaveAttribute('data-pressed', '');
-  // The pressed highlight, stronger than the hover's, is on the control as the menu stands.
-  const highlight = await control.evaluate((el) => Number(getComputedStyle(el, '::after').opacity));
-  expect(highlight).toBeGreaterThan(0.1);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  const openers = [
+    [page.getByTestId('level-tile-easy'), 'GameModeScreen'],
+    [
+      page.getByTestId('daily-challenge-card').getByRole('button', { name: 'Play!!' }),
+      'LevelScreen',
+    ],
+  ] as const;
+  for (const [control, route] of openers) {
+    await control.dblclick();
+    await expect(control).toHaveAttribute('data-pressed', '');
+    // The pressed highlight, stronger than the hover's, is on the control as the menu stands.
+    const highlight = await control.evaluate((el) =>
+      Number(getComputedStyle(el, '::after').opacity),
+    );
+    expect(highlight).toBeGreaterThan(0.1);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
 
-  await letGoOfPress(page);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'GameModeScreen');
-  await page.clock.runFor(400);
-  await expect(page.locator('.tk-page[data-route="GameModeScreen"]')).toHaveCount(1);
-  await page.keyboard.press('Escape');
-  await page.clock.runFor(400);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
-  await expect(control).not.toHaveAttribute('data-pressed');
-});
-
-test('the daily "Play!!" opens the level screen drawn ahead at once; a double tap opens one', async ({
-  page,
-  context,
-}) => {
-  await startAtMenu(page, context);
-  const play = page.getByTestId('daily-challenge-card').getByRole('button', { name: 'Play!!' });
-  // Drawn once the menu is idle, out of sight and out of reach.
-  const ahead = page.locator('.tk-page[data-prepared][data-route="LevelScreen"]');
-  await page.clock.runFor(1000);
-  await expect(ahead).toHaveCount(1);
-  await expect(ahead).toHaveAttribute('aria-hidden', 'true');
-  await play.dblclick();
-  await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
-  await expect(page.getByRole('heading', { name: 'Daily Challenge' })).toBeVisible();
-  await page.clock.runFor(400);
-  await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(1);
-  await page.keyboard.press('Escape');
-  await page.clock.runFor(400);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
-  await expect(play).not.toHaveAttribute('data-pressed');
-});
-
-test('a difficulty tile lets the level screen drawn ahead go only after the next screen is up', async ({
-  page,
-  context,
-}) => {
-  await startAtMenu(page, context);
-  await page.clock.runFor(1000);
-  await expect(page.locator('.tk-page[data-prepared][data-route="LevelScreen"]')).toHaveCount(1);
-  // Pages put in and taken down, by the task that did it.
-  await page.evaluate(() => {
-    const tasks: string[][] = [];
-    Object.assign(window, { pageTasks: tasks });
-    new MutationObserver((records) => {
-      const seen: string[] = [];
-      for (const r of records) {
-        for (const n of r.addedNodes) {
-          if (n instanceof Element && n.matches('.tk-page'))
-            seen.push(`+${n.getAttribute('data-route')}`);
-        }
-        for (const n of r.removedNodes) {
-          if (n instanceof Element && n.matches('.tk-page'))
-            seen.push(`-${n.getAttribute('data-route')}`);
-        }
-      }
-      if (seen.length > 0) tasks.push(seen);
-    }).observe(document.body, { subtree: true, childList: true });
-  });
-  await page.getByTestId('level-tile-medium').click();
-  await letGoOfPress(page);
-  await page.clock.runFor(100);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'GameModeScreen');
-  await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(0);
-  expect(
-    await page.evaluate(() => (window as unknown as { pageTasks: string[][] }).pageTasks),
-  ).toEqual([['+GameModeScreen'], ['-LevelScreen']]);
+    await letGoOfPress(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', route);
+    await page.clock.runFor(400);
+    await expect(page.locator(`.tk-page[data-route="${route}"]`)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(400);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+    await expect(control).not.toHaveAttribute('data-pressed');
+  }
 });

@@ -15,12 +15,11 @@ async function home(page: Page): Promise<void> {
   await page.clock.runFor(400);
   await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
   // The level page must be gone before the next is opened: one that is still sliding away
-  // clears the engine's choice when it goes, under the page opened over it. The menu's own,
-  // drawn ahead for its daily challenge, has never started and clears nothing.
+  // clears the engine's choice when it goes, under the page opened over it.
   await expect
     .poll(async () => {
       await page.clock.runFor(50);
-      return page.locator('.tk-page[data-route="LevelScreen"]:not([data-prepared])').count();
+      return page.locator('.tk-page[data-route="LevelScreen"]').count();
     })
     .toBe(0);
 }

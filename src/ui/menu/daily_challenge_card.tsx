@@ -29,19 +29,9 @@ export function DailyChallengeCard() {
       new DailyChallengeCardState({
         push: (name) => navigator.push(name),
         isShown: () => navigator.top === page,
-        prepare: (name) => navigator.prepare(name),
-        get prepared() {
-          return navigator.prepared;
-        },
       }),
   );
   useEffect(() => state.startDayCheck(), [state]);
-  useEffect(() => {
-    const prepare = () => state.prepareLevel();
-    prepare();
-    navigator.addListener(prepare);
-    return () => navigator.removeListener(prepare);
-  }, [state, navigator]);
 
   return (
     <section
@@ -102,7 +92,6 @@ export function DailyChallengeCard() {
               borderRadius={15}
               onPressed={() => state.play()}
               opensScreen
-              screenDrawnAhead={() => state.levelDrawnAhead}
             >
               <span
                 style={{

@@ -1,18 +1,12 @@
 import { DailyChallengeModule } from '../../game/daily/daily_challenge_module.ts';
 import { LevelModule } from '../../game/level/level_module.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
-import { whenIdle } from '../../toolkit/idle.ts';
-
-const kLevelRoute = 'LevelScreen';
 
 /** What the card needs of the page stack. */
 export interface DailyChallengeCardNavigation {
   push(name: string): unknown;
   /** Whether the card's page is on top: a second tap while the level comes in opens nothing. */
   isShown(): boolean;
-  /** Draws the route's page ahead, out of sight, for the next step. */
-  prepare(name: string): unknown;
-  readonly prepared?: { readonly name: string };
 }
 
 /** The card checks for a new day this often while it is shown. */
@@ -30,8 +24,6 @@ export function getStreakString(streak: number): string {
 export class DailyChallengeCardState extends ChangeNotifier {
   private tick: ReturnType<typeof setInterval> | undefined;
   private readonly helper = DailyChallengeModule.dailyChallengeHelper;
-  private disposed = false;
-  private preparing = false;
 
   constructor(private readonly navigation: DailyChallengeCardNavigation) {
     super();
@@ -66,8 +58,6 @@ export class DailyChallengeCardState extends ChangeNotifier {
       if (now === shown) return;
       shown = now;
       this.notifyListeners();
-      // A new day's challenge, still to play.
-      this.prepareLevel();
     }, kDayCheckIntervalMs);
   }
 
@@ -75,40 +65,14 @@ export class DailyChallengeCardState extends ChangeNotifier {
     return `${this.challengeDate} ${this.streakLine} ${this.isChallengeCompleted}`;
   }
 
-  /**
-   * While the menu stands with the challenge still to play, the level screen is drawn ahead
-   * once the page is idle: "Play!!" then opens it in the frame of the tap. Asked again
-   * whenever the menu is back on top; another step from the menu lets it go.
-   */
-  prepareLevel(): void {
-    if (this.disposed || this.preparing) return;
-    if (!this.navigation.isShown() || this.navigation.prepared) return;
-    if (this.isChallengeCompleted) return;
-    this.preparing = true;
-    whenIdle(
-      () => {
-        this.preparing = false;
-        if (this.disposed || !this.navigation.isShown() || this.navigation.prepared) return;
-        if (!this.isChallengeCompleted) this.navigation.prepare(kLevelRoute);
-      },
-      { timeoutMs: 1000 },
-    );
-  }
-
-  /** The level screen is drawn ahead: "Play!!" opens it without a frame of the press first. */
-  get levelDrawnAhead(): boolean {
-    return !this.disposed && this.navigation.prepared?.name === kLevelRoute;
-  }
-
   /** "Play!!": the next level is the daily challenge, shown on top of the menu. */
   play(): void {
     if (!this.navigation.isShown()) return;
     LevelModule.levelModule.setIsDailyChallenge();
-    this.navigation.push(kLevelRoute);
+    this.navigation.push('LevelScreen');
   }
 
   override dispose(): void {
-    this.disposed = true;
     clearInterval(this.tick);
     this.tick = undefined;
     super.dispose();
