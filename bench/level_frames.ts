@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -198,6 +198,16 @@ async function tapAt(page: Page, at: Point): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
 
+/** How long a finger rests on a tap, as a player's does. */
+const kHoldMs = 80;
+
+/** A tap whose finger rests `kHoldMs` before it lifts. */
+async function holdAt(cdp: CDPSession, at: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await sleep(kHoldMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const kTraceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -219,7 +229,7 @@ const kTraceCategories = [
 async function fromTheMenu<T>(
   browser: Browser,
   url: string,
-  play: (page: Page, errors: string[]) => Promise<T>,
+  play: (page: Page, errors: string[], cdp: CDPSession) => Promise<T>,
 ): Promise<T> {
   const context = await browser.newContext({
     viewport: kViewport,
@@ -246,7 +256,7 @@ async function fromTheMenu<T>(
     await page.evaluate(kWatchCountdown);
     // The dialog has gone and the menu stands still.
     await sleep(800);
-    return await play(page, errors);
+    return await play(page, errors, cdp);
   } finally {
     await context.close();
   }
@@ -338,12 +348,12 @@ function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
 }
 
 /**
- * The daily challenge's "Play!!" on the menu, from a fresh install: the level screen is
- * made at the tap, with nothing drawn ahead. Returns the trace from just before the tap to
- * just after the countdown bar has come up.
+ * The daily challenge's "Play!!" on the menu, from a fresh install, tapped with a finger
+ * that rests on it for a moment: the level screen is drawn while it rests. Returns the trace
+ * from just before the tap to just after the countdown bar has come up.
  */
 function dailyOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
-  return fromTheMenu(browser, url, async (page, errors) => {
+  return fromTheMenu(browser, url, async (page, errors, cdp) => {
     const card = page.getByTestId('daily-challenge-card');
     const play = await card.getByRole('button', { name: 'Play!!' }).boundingBox();
     if (!play) throw new Error('Level frames: the daily challenge has no "Play!!" on screen.');
@@ -353,7 +363,7 @@ function dailyOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
       page,
       errors,
       async () => {
-        await tapAt(page, centreOf(play));
+        await holdAt(cdp, centreOf(play));
         await within('daily reveal', page.evaluate(`pairlyBenchCountdown('reveal-start', 1)`));
         await sleep(500);
       },

@@ -167,35 +167,82 @@ test('the credits sign opens the credits', async ({ page, context }) => {
   await expect(page.getByRole('dialog', { name: 'Credits' })).toBeVisible();
 });
 
-test('a difficulty tile and the daily "Play!!" are drawn pressed before their screen; a double tap opens one', async ({
+test('a difficulty tile is drawn pressed before its screen; a double tap opens one', async ({
   page,
   context,
 }) => {
   await startAtMenu(page, context);
-  const openers = [
-    [page.getByTestId('level-tile-easy'), 'GameModeScreen'],
-    [
-      page.getByTestId('daily-challenge-card').getByRole('button', { name: 'Play!!' }),
-      'LevelScreen',
-    ],
-  ] as const;
-  for (const [control, route] of openers) {
-    await control.dblclick();
-    await expect(control).toHaveAttribute('data-pressed', '');
-    // The pressed highlight, stronger than the hover's, is on the control as the menu stands.
-    const highlight = await control.evaluate((el) =>
-      Number(getComputedStyle(el, '::after').opacity),
-    );
-    expect(highlight).toBeGreaterThan(0.1);
-    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  const control = page.getByTestId('level-tile-easy');
+  await control.dblclick();
+  await expect(control).toHaveAttribute('data-pressed', '');
+  // The pressed highlight, stronger than the hover's, is on the control as the menu stands.
+  const highlight = await control.evaluate((el) => Number(getComputedStyle(el, '::after').opacity));
+  expect(highlight).toBeGreaterThan(0.1);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
 
-    await letGoOfPress(page);
-    await expect(topPage(page)).toHaveAttribute('data-route', route);
+  await letGoOfPress(page);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'GameModeScreen');
+  await page.clock.runFor(400);
+  await expect(page.locator('.tk-page[data-route="GameModeScreen"]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+  await expect(control).not.toHaveAttribute('data-pressed');
+});
+
+test.describe('the daily "Play!!"', () => {
+  const play = (page: Page) =>
+    page.getByTestId('daily-challenge-card').getByRole('button', { name: 'Play!!' });
+
+  test('draws the level screen while pressed and opens it at once; a double tap opens one', async ({
+    page,
+    context,
+  }) => {
+    await startAtMenu(page, context);
+    // Nothing is drawn ahead while the menu merely stands.
+    await page.clock.runFor(2000);
+    await expect(page.locator('.tk-page[data-prepared]')).toHaveCount(0);
+    await play(page).dblclick();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+    await expect(page.getByRole('heading', { name: 'Daily Challenge' })).toBeVisible();
     await page.clock.runFor(400);
-    await expect(page.locator(`.tk-page[data-route="${route}"]`)).toHaveCount(1);
+    await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await page.clock.runFor(400);
     await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
-    await expect(control).not.toHaveAttribute('data-pressed');
-  }
+    await expect(play(page)).not.toHaveAttribute('data-pressed');
+  });
+
+  test('by the keyboard, is drawn pressed before its screen', async ({ page, context }) => {
+    await startAtMenu(page, context);
+    await play(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(play(page)).toHaveAttribute('data-pressed', '');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+    await letGoOfPress(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
+    await expect(page.getByRole('heading', { name: 'Daily Challenge' })).toBeVisible();
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('lets the level screen go when the finger slides away', async ({ page, context }) => {
+      await startAtMenu(page, context);
+      const box = (await play(page).boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await page.clock.runFor(50);
+      await expect(page.locator('.tk-page[data-prepared][data-route="LevelScreen"]')).toHaveCount(
+        1,
+      );
+      const away = { x: at.x, y: at.y + box.height * 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [away] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.clock.runFor(400);
+      await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+      await expect(page.locator('.tk-page[data-route="LevelScreen"]')).toHaveCount(0);
+    });
+  });
 });

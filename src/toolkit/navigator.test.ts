@@ -93,6 +93,7 @@ describe('a page drawn ahead', () => {
     ['back', (n: AppNavigator) => n.pop()],
     ['another page opened', (n: AppNavigator) => n.push('SplashScreen')],
     ['another page prepared', (n: AppNavigator) => n.prepare('SplashScreen')],
+    ['being let go', (n: AppNavigator) => n.letGo('LevelScreen')],
   ])('is let go on %s, its back handler with it', async (_, step) => {
     const navigator = preparedOnModes();
     const prepared = navigator.prepared!;
@@ -103,6 +104,13 @@ describe('a page drawn ahead', () => {
     expect(navigator.prepared?.key).not.toBe(prepared.key);
     await navigator.handleBack();
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('stays when another route is let go', () => {
+    const navigator = preparedOnModes();
+    const prepared = navigator.prepared;
+    navigator.letGo('SplashScreen');
+    expect(navigator.prepared).toBe(prepared);
   });
 
   it('is not asked about the back key until it is opened', async () => {

@@ -79,6 +79,13 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
+  /** Lets the page drawn ahead go, when it is the route's: its step was not taken after all. */
+  letGo(name: string): void {
+    if (this.preparedEntry?.name !== name) return;
+    this.letPreparedGo();
+    this.notifyListeners();
+  }
+
   /** Whether the page is on the stack or drawn ahead for it. */
   holds(entry: PageEntry): boolean {
     return entry === this.preparedEntry || this.entries.includes(entry);

@@ -29,6 +29,11 @@ export function DailyChallengeCard() {
       new DailyChallengeCardState({
         push: (name) => navigator.push(name),
         isShown: () => navigator.top === page,
+        prepare: (name) => navigator.prepare(name),
+        letGo: (name) => navigator.letGo(name),
+        get prepared() {
+          return navigator.prepared;
+        },
       }),
   );
   useEffect(() => state.startDayCheck(), [state]);
@@ -92,6 +97,9 @@ export function DailyChallengeCard() {
               borderRadius={15}
               onPressed={() => state.play()}
               opensScreen
+              screenDrawnAhead={() => state.levelDrawnAhead}
+              onPressStart={() => state.pressStarted()}
+              onPressEnd={() => state.pressEnded()}
             >
               <span
                 style={{

@@ -2,11 +2,18 @@ import { DailyChallengeModule } from '../../game/daily/daily_challenge_module.ts
 import { LevelModule } from '../../game/level/level_module.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 
+const kLevelRoute = 'LevelScreen';
+
 /** What the card needs of the page stack. */
 export interface DailyChallengeCardNavigation {
   push(name: string): unknown;
   /** Whether the card's page is on top: a second tap while the level comes in opens nothing. */
   isShown(): boolean;
+  /** Draws the route's page ahead, out of sight, for the next step. */
+  prepare(name: string): unknown;
+  /** Lets the route's page drawn ahead go. */
+  letGo(name: string): void;
+  readonly prepared?: { readonly name: string };
 }
 
 /** The card checks for a new day this often while it is shown. */
@@ -24,6 +31,8 @@ export function getStreakString(streak: number): string {
 export class DailyChallengeCardState extends ChangeNotifier {
   private tick: ReturnType<typeof setInterval> | undefined;
   private readonly helper = DailyChallengeModule.dailyChallengeHelper;
+  private disposed = false;
+  private pressEnd: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly navigation: DailyChallengeCardNavigation) {
     super();
@@ -65,14 +74,43 @@ export class DailyChallengeCardState extends ChangeNotifier {
     return `${this.challengeDate} ${this.streakLine} ${this.isChallengeCompleted}`;
   }
 
+  /**
+   * A finger (or a pointer) is down on "Play!!": the level screen is drawn ahead while it
+   * rests there, so that the lift opens it at once. Drawn ahead for as long as the menu
+   * stands, it would slow the menu's every other tap.
+   */
+  pressStarted(): void {
+    if (this.disposed || !this.navigation.isShown() || this.isChallengeCompleted) return;
+    this.navigation.prepare(kLevelRoute);
+  }
+
+  /**
+   * The press has ended. Once the lift or the click it made has been answered, a level
+   * screen drawn for it and not opened (the finger slid away, the touch became a scroll) goes.
+   */
+  pressEnded(): void {
+    clearTimeout(this.pressEnd);
+    this.pressEnd = setTimeout(() => {
+      this.pressEnd = undefined;
+      if (this.navigation.isShown()) this.navigation.letGo(kLevelRoute);
+    }, 0);
+  }
+
+  /** The level screen is drawn ahead: "Play!!" opens it without a frame of the press first. */
+  get levelDrawnAhead(): boolean {
+    return !this.disposed && this.navigation.prepared?.name === kLevelRoute;
+  }
+
   /** "Play!!": the next level is the daily challenge, shown on top of the menu. */
   play(): void {
     if (!this.navigation.isShown()) return;
     LevelModule.levelModule.setIsDailyChallenge();
-    this.navigation.push('LevelScreen');
+    this.navigation.push(kLevelRoute);
   }
 
   override dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.pressEnd);
     clearInterval(this.tick);
     this.tick = undefined;
     super.dispose();

@@ -16,6 +16,9 @@ export interface ButtonProps {
   opensScreen?: boolean;
   /** With `opensScreen`: whether that screen is drawn ahead, so it opens at once. */
   screenDrawnAhead?: () => boolean;
+  /** A finger or a pointer goes down on the button, and comes up again or is taken away. */
+  onPressStart?: () => void;
+  onPressEnd?: () => void;
   /** Shadow height; the game's buttons all use 5. */
   elevation?: number;
   borderRadius: number;
@@ -49,6 +52,9 @@ export function Button(props: ButtonProps) {
       aria-label={props.label}
       disabled={!props.onPressed}
       {...(props.opensScreen ? opening : { onClick: () => void props.onPressed?.() })}
+      onPointerDown={props.onPressStart}
+      onPointerUp={props.onPressEnd}
+      onPointerCancel={props.onPressEnd}
       style={{
         '--pl-button-fg': props.foregroundColor,
         background: props.backgroundColor,
