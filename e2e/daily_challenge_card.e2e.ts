@@ -3,7 +3,6 @@ import {
   letGoOfPress,
   openDailyViewsOn,
   storedAfterLeaving,
-  tapToOpen,
   topPage,
 } from './support/daily_start.ts';
 import { faces, pairsOf, tiles } from './support/level_page.ts';
@@ -85,7 +84,8 @@ test('a completed daily level offers only "Home Screen"; back on the menu the ca
   await expect(card(page).getByTestId('daily-challenge-streak')).toHaveText(
     'Current Streak is of 2 Days',
   );
-  await tapToOpen(page, card(page).getByRole('button', { name: 'Play!!' }));
+  // Drawn while pressed, the level screen opens at once.
+  await card(page).getByRole('button', { name: 'Play!!' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Daily Challenge');
   // The tiles come a frame after the page's own first frame.
