@@ -188,12 +188,12 @@ async function within<T>(what: string, work: Promise<T>): Promise<T> {
   }
 }
 
-/** A touch at a place found earlier: no check of the page runs while frames are measured. */
 const centreOf = (box: { x: number; y: number; width: number; height: number }): Point => ({
   x: box.x + box.width / 2,
   y: box.y + box.height / 2,
 });
 
+/** A touch at a place found earlier: no check of the page runs while frames are measured. */
 async function tapAt(page: Page, at: Point): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
@@ -357,7 +357,7 @@ function dailyOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
     const card = page.getByTestId('daily-challenge-card');
     const play = await card.getByRole('button', { name: 'Play!!' }).boundingBox();
     if (!play) throw new Error('Level frames: the daily challenge has no "Play!!" on screen.');
-    const keep = process.env.LEVEL_FRAMES_TRACE?.replace(/(\.json)?$/, '.daily.json');
+    const kept = process.env.LEVEL_FRAMES_TRACE;
     return traceOf(
       browser,
       page,
@@ -367,10 +367,13 @@ function dailyOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
         await within('daily reveal', page.evaluate(`pairlyBenchCountdown('reveal-start', 1)`));
         await sleep(500);
       },
-      keep,
+      kept && dailyTracePath(kept),
     );
   });
 }
+
+/** Where the daily challenge's trace is kept, next to the level's. */
+const dailyTracePath = (path: string) => path.replace(/(\.json)?$/, '.daily.json');
 
 /** Two tiles of one picture, and two tiles of different pictures from the other tiles. */
 function choosePlays(faces: string[]): [[number, number], [number, number]] {
@@ -412,6 +415,13 @@ interface MainFrame {
   ts: number;
   id: number;
   shownIn?: Slot;
+}
+
+/** A tap in the trace: its touch, its release and the end of the frame that answers it. */
+interface Tap {
+  pressed: number;
+  released: number;
+  answered: number;
 }
 
 /** The trace read once: the page's main thread, its frames, its marks and its taps. */
@@ -462,7 +472,7 @@ class Trace {
   }
 
   /** The taps in the order they were made, each with its touch, release and answer. */
-  taps(): { pressed: number; released: number; answered: number }[] {
+  taps(): Tap[] {
     const pressed = this.latencies.filter((l) => l.type === 'TOUCH_PRESSED');
     return pressed.map((p, i) => {
       const next = pressed[i + 1]?.begin ?? Infinity;
@@ -794,13 +804,7 @@ function analyse(events: TraceEvent[]): RunFigures {
     throw new Error(`Level frames: ${taps.length} taps in the trace, ${kTaps.length} made.`);
   }
   const tap = (name: (typeof kTaps)[number]) => taps[kTaps.indexOf(name)];
-  const tapFigures = (name: (typeof kTaps)[number]): TapFigures => {
-    const t = tap(name);
-    return {
-      toFrame: (t.answered - t.released) / 1000,
-      handler: trace.handlerTime(t.pressed, t.answered),
-    };
-  };
+  const tapFigures = (name: (typeof kTaps)[number]) => figuresOfTap(trace, tap(name));
   const fromTap = (name: (typeof kTaps)[number]) =>
     trace.window(tap(name).pressed, tap(name).pressed + kTapWindowMs * 1000);
   // The tiles' turns and the bar's going are readied to start on the compositor at the
@@ -838,10 +842,14 @@ function analyseDaily(events: TraceEvent[]): TapFigures {
   const trace = new Trace(events);
   const [tap] = trace.taps();
   if (!tap) throw new Error('Level frames: the daily challenge trace holds no tap.');
+  return { ...figuresOfTap(trace, tap), toScreen: toScreen(trace, 'reveal-start', tap.released) };
+}
+
+/** A tap's time to the frame that answers it, and its handlers' time on the main thread. */
+function figuresOfTap(trace: Trace, tap: Tap): TapFigures {
   return {
     toFrame: (tap.answered - tap.released) / 1000,
     handler: trace.handlerTime(tap.pressed, tap.answered),
-    toScreen: toScreen(trace, 'reveal-start', tap.released),
   };
 }
 
@@ -1001,7 +1009,7 @@ export async function readLevelFrames(paths: string[]): Promise<string[]> {
   const figures: RunFigures[] = [];
   for (const path of paths) {
     const trace = JSON.parse(await readFile(path, 'utf8')) as { traceEvents: TraceEvent[] };
-    const daily = await readFile(path.replace(/(\.json)?$/, '.daily.json'), 'utf8').then(
+    const daily = await readFile(dailyTracePath(path), 'utf8').then(
       (text) => analyseDaily((JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents),
       () => undefined,
     );
