@@ -245,6 +245,22 @@ for (const where of ['a worker', 'the page', 'the page once its worker failed'])
       return paintedTiles(page);
     };
     for (let step = 0; step < 6; step++) await page.clock.runFor(100);
+    // The discs pop in on the page's own time too, and the pictures are read inside them: a
+    // disc still growing would be read smaller than it ends.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (a) =>
+                  a.playState === 'running' &&
+                  (a.effect as KeyframeEffect | null)?.target?.closest('.pl-tile'),
+              ).length,
+        ),
+      )
+      .toBe(0);
     let up: number[][] = [];
     await expect
       .poll(async () => {
