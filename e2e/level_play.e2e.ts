@@ -9,6 +9,7 @@ import {
   tap,
   tiles,
 } from './support/level_page.ts';
+import { startAtMenu } from './support/menu_start.ts';
 
 test('an easy classic level won from memory leads to level 2, also after a reload', async ({
   page,
@@ -326,4 +327,38 @@ test.describe('on a touch screen', () => {
     expect(await made()).toEqual([]);
     expect(errors).toEqual([]);
   });
+});
+
+test('a board whose painter was made ahead, and failed before the level opened, is painted by the page', async ({
+  page,
+  context,
+}) => {
+  await page.route('**/board_paint_worker*', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("no painter");' }),
+  );
+  const failed = new Promise<void>((resolve) =>
+    page.on('request', (request) => {
+      if (request.url().includes('board_paint_worker')) resolve();
+    }),
+  );
+  await startAtMenu(page, context);
+  await page.getByTestId('level-tile-easy').click();
+  // The game mode screen makes the next board's canvas and painter while it stands.
+  await page.clock.runFor(800);
+  await failed;
+  // The painter's script has failed by now: its error comes a task after its fetch.
+  await page.waitForTimeout(200);
+  await page.getByTestId('game-mode-card-classic').getByRole('button', { name: 'Play!!' }).click();
+  await page.clock.runFor(400);
+  await expect(page.getByText('3 Sec')).toBeVisible();
+  const board = await faces(page);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      const shown = await paintedTiles(page);
+      return board.every((face, p) =>
+        board.every((other, q) => (face === other) === alike(shown[p], shown[q])),
+      );
+    })
+    .toBe(true);
 });

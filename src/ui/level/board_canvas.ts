@@ -66,17 +66,21 @@ export class BoardCanvas {
       this.stop = () => worker.terminate();
       // A worker that cannot start or fails leaves the board without pictures: the page
       // paints them instead, on a canvas of its own, from what the worker was told.
-      worker.addEventListener('error', (event) => {
-        // Handled here: the game goes on.
-        event.preventDefault();
-        if (this.send === undefined) return;
+      const paintHereInstead = () => {
         worker.terminate();
         canvas.remove();
         canvas = document.createElement('canvas');
         slot.appendChild(canvas);
         this.paintHere(canvas);
         this.tellAgain();
+      };
+      worker.addEventListener('error', (event) => {
+        // Handled here: the game goes on.
+        event.preventDefault();
+        if (this.send !== undefined) paintHereInstead();
       });
+      // One made ahead may have failed while the screen before stood.
+      if (surface.failed) paintHereInstead();
     } else {
       this.paintHere(canvas);
     }
@@ -249,6 +253,8 @@ export class BoardCanvas {
 export interface Surface {
   readonly canvas: HTMLCanvasElement;
   readonly worker: Worker | undefined;
+  /** Its worker failed before the board took it. */
+  failed?: boolean;
 }
 
 export type SurfaceMaker = () => Surface;
@@ -259,7 +265,13 @@ function makeSurface(): Surface {
     canvas,
     () => new Worker(new URL('./board_paint_worker.ts', import.meta.url), { type: 'module' }),
   );
-  return { canvas, worker };
+  const surface: Surface = { canvas, worker };
+  // Until a board takes it, a failure is only remembered: the board then paints on the page.
+  worker?.addEventListener('error', (event) => {
+    event.preventDefault();
+    surface.failed = true;
+  });
+  return surface;
 }
 
 // Handing a canvas to a new worker costs the page a frame's time, and the first one more:
