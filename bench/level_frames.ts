@@ -37,7 +37,7 @@ interface TraceEvent {
     name?: string;
     frameSeqId?: number;
     frameId?: number;
-    data?: { type?: string; frameId?: number };
+    data?: { type?: string; frameId?: number; timerId?: number; timeout?: number };
     event_latency?: { event_type?: string };
     frame_reporter?: { state?: string; frame_sequence?: number; layer_tree_host_id?: number };
   };
@@ -433,6 +433,8 @@ class Trace {
   private readonly dispatches: TraceEvent[];
   private readonly latencies: { type: string; begin: number; end: number }[];
   private readonly mainFrames: MainFrame[];
+  // The page's timers as they fired, each with the moment it was set to fire.
+  private readonly timers: { fired: number; due: number }[];
 
   constructor(events: TraceEvent[]) {
     // The renderer's main thread is the one that holds the page's marks.
@@ -459,11 +461,35 @@ class Trace {
     const steps = pageSlots.slice(1).map((s, i) => s.ts - pageSlots[i].ts);
     this.vsync = median(steps.filter((step) => step > 0)) || 1000 / 60;
     this.mainFrames = mainFrames(events, pid, tid, pageSlots, this.vsync);
+    const installed = new Map<number, number>();
+    for (const e of events) {
+      const timer = e.args?.data?.timerId;
+      if (onMain(e) && e.name === 'TimerInstall' && timer !== undefined) {
+        installed.set(timer, e.ts + (e.args?.data?.timeout ?? 0) * 1000);
+      }
+    }
+    this.timers = events
+      .flatMap((e) => {
+        const due = installed.get(e.args?.data?.timerId ?? NaN);
+        return onMain(e) && e.name === 'TimerFire' && due !== undefined
+          ? [{ fired: e.ts, due }]
+          : [];
+      })
+      .sort((x, y) => x.fired - y.fired);
     this.slots = withPainter(pageSlots, events, this.vsync);
   }
 
   marksNamed(name: string): number[] {
     return this.marks.filter((m) => m.name === name).map((m) => m.ts);
+  }
+
+  /**
+   * When the change made at `ts` fell due: the moment set for the last timer that fired up to
+   * two frames before it. Undefined when no timer made it.
+   */
+  dueOf(ts: number): number | undefined {
+    const timer = this.timers.findLast((t) => t.fired <= ts);
+    return timer && ts - timer.fired < 2 * this.vsync ? timer.due : undefined;
   }
 
   /** The main-thread task that holds `ts`, or the moment itself when none does. */
@@ -524,11 +550,13 @@ class Trace {
    * Whenever the screen starts to change after standing still (at `from`, and after every
    * rest), the first interval runs from the display's frame before the task that made the
    * change to the first frame that shows the change's main-thread frame: a change that
-   * holds up its own first frame shows as one long interval. Once things move, frames the
-   * compositor presented count (turns run there even while the main thread is busy), and a
-   * frame it dropped waiting for the main thread lengthens the interval.
+   * holds up its own first frame shows as one long interval. A change that fell due at a set
+   * moment (`due`: a reveal's end) is timed from the display's frame it fell due in instead,
+   * wherever its work was put off to. Once things move, frames the compositor presented
+   * count (turns run there even while the main thread is busy), and a frame it dropped
+   * waiting for the main thread lengthens the interval.
    */
-  window(from: number, to: number): MomentFrames {
+  window(from: number, to: number, due?: number): MomentFrames {
     const wanted = this.slots.filter((s) => s.ts >= from && s.ts < to && s.state !== 'idle');
     const perFrame = wanted.map((s, i) => {
       const start = i === 0 ? from : s.ts;
@@ -539,6 +567,7 @@ class Trace {
     const intervals: number[] = [];
     const answers: number[] = [];
     let restingSince = from;
+    let dueAt = due;
     while (restingSince < to) {
       const frame = this.mainFrames.find((f) => f.ts >= restingSince && f.ts < to && f.shownIn);
       const moving = this.slots.find(
@@ -549,12 +578,13 @@ class Trace {
         // The painter's frame first: the page's task that told it, before the painter's
         // frame, made the change.
         const asked = this.tasks.findLast(([a]) => a < moving.painted!)?.[0] ?? moving.painted;
-        const cause = Math.max(restingSince, asked);
+        const cause = dueAt ?? Math.max(restingSince, asked);
         const next = this.slots.find((slot) => slot.ts >= cause);
         const before = Math.min(next ? next.ts - this.vsync : cause, moving.ts - this.vsync);
         intervals.push((moving.ts - before) / 1000);
         answers.push((moving.ts - before) / 1000);
         last = moving.ts;
+        dueAt = undefined;
       } else if (moving && (!frame || moving.ts < frame.shownIn!.ts)) {
         // Already moving on the compositor, with no frame of the main thread's (the bar's
         // fill): every frame the display shows from here counts.
@@ -563,7 +593,7 @@ class Trace {
         // The task that asked for the frame ran just before the frame's own task.
         const own = this.taskAt(frame.ts)[0];
         const asked = this.tasks.findLast(([a]) => a < own)?.[0] ?? own;
-        const cause = Math.max(restingSince, asked);
+        const cause = dueAt ?? Math.max(restingSince, asked);
         const shown = frame.shownIn!;
         // The display's frame that began last before the change; at least one frame back.
         const next = this.slots.find((slot) => slot.ts >= cause);
@@ -571,6 +601,7 @@ class Trace {
         intervals.push((shown.ts - before) / 1000);
         answers.push((shown.ts - before) / 1000);
         last = shown.ts;
+        dueAt = undefined;
       } else {
         break;
       }
@@ -812,9 +843,16 @@ function analyse(events: TraceEvent[]): RunFigures {
   // ends the reveal on the page. The window opens before either.
   const fromTurn = (mark: number) => {
     const lastTick = ticks.findLast((tick) => tick < mark);
-    const due = lastTick === undefined ? Infinity : trace.taskAt(lastTick)[0] + 1_000_000;
+    // The end's own timer says when it was due; else a second after the last tick.
+    const due =
+      trace.dueOf(mark) ??
+      (lastTick === undefined ? Infinity : trace.taskAt(lastTick)[0] + 1_000_000);
     const start = Math.min(trace.taskAt(mark)[0], due - 2 * trace.vsync);
-    return trace.window(start, start + kTurnWindowMs * 1000);
+    return trace.window(
+      start,
+      start + kTurnWindowMs * 1000,
+      Number.isFinite(due) ? due : undefined,
+    );
   };
   return {
     still,
