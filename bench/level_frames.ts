@@ -308,14 +308,15 @@ function playOnce(browser: Browser, url: string): Promise<TraceEvent[]> {
       await tapAt(page, centreOf(difficulty));
       const card = page.getByTestId('game-mode-card-classic');
       await card.getByText('Current Level: 1').waitFor({ timeout: kWaitMs });
-      const play = await card.getByRole('button', { name: 'Play!!' }).boundingBox();
-      if (!play) throw new Error('Level frames: the classic card has no "Play!!" on screen.');
       // The cards have slid in and come to rest, and the level screen is drawn ahead: a
       // player reads the cards for a moment before choosing.
       await page
         .locator('.tk-page[data-prepared]')
         .waitFor({ state: 'attached', timeout: kWaitMs });
       await sleep(800);
+      // Found where it rests: at full speed a card can still be sliding in until now.
+      const play = await card.getByRole('button', { name: 'Play!!' }).boundingBox();
+      if (!play) throw new Error('Level frames: the classic card has no "Play!!" on screen.');
       await tapAt(page, centreOf(play));
       const faces = await within<string[]>('board dealt', page.evaluate(kDealtFaces));
       const [pair, mismatch] = choosePlays(faces);
