@@ -8,6 +8,7 @@ import {
   startAtMenu,
   topPage,
 } from './support/menu_start.ts';
+import { openLevelFromMenu } from './support/play.ts';
 
 const reviewDialog = (page: Page) => page.getByRole('dialog', { name: 'Help us grow!!' });
 const exitDialog = (page: Page) =>
@@ -222,6 +223,36 @@ test.describe('the daily "Play!!"', () => {
     await letGoOfPress(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'LevelScreen');
     await expect(page.getByRole('heading', { name: 'Daily Challenge' })).toBeVisible();
+  });
+
+  test('counts down and gives the lives of the difficulty drawn for the day, not the last chosen', async ({
+    page,
+    context,
+  }) => {
+    await startAtMenu(page, context);
+    // Life hearts on extreme chosen last: 8 seconds to look, 15 lives.
+    await openLevelFromMenu(page, 'extreme', 'lifeHearts');
+    // The level left with no pair found goes home at once.
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(400);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'MenuScreen');
+    await play(page).click();
+    await page.clock.runFor(400);
+    await expect(page.getByRole('heading', { name: 'Daily Challenge' })).toBeVisible();
+    // The day's challenge is easy (3 seconds, 5 lives) or medium (4 seconds, 8 lives).
+    const countdown = page.getByText(/^\d+ Sec$/);
+    const seconds = Number.parseInt((await countdown.textContent())!, 10);
+    const lives = { 3: 5, 4: 8 }[seconds];
+    expect(lives, `${seconds} Sec`).toBeDefined();
+    const status = page.getByRole('status').filter({ hasText: 'Remaining Lives' });
+    await expect(status).toContainText(`${lives} of ${lives} lives`);
+    await page.clock.runFor(800);
+    await expect(status.locator('.pl-heart')).toHaveCount(lives!);
+    // The reveal started with the tap, 1.2 seconds ago: it ends at its last second.
+    await page.clock.runFor(seconds * 1000 - 1300);
+    await expect(countdown).toHaveText('1 Sec');
+    await page.clock.runFor(200);
+    await expect(countdown).toHaveCount(0);
   });
 
   test.describe('on a touch screen', () => {

@@ -31,12 +31,13 @@ function layout(): void {
 async function openLevel(
   mode: GameMode,
   difficulty: LevelDifficulty,
-  { hints = 0 }: { hints?: number } = {},
+  { hints = 0, daily = false }: { hints?: number; daily?: boolean } = {},
 ): Promise<void> {
   await HiveHelper.helper.putDataInHive('totalHint', hints, kGameBox);
   await new HintModule().setHintCountFromHive();
   engine().gameMode = mode;
   engine().levelDifficulty = difficulty;
+  if (daily) engine().setIsDailyChallenge();
   celebrations = 0;
   exitAnswers = [];
   state = new LevelScreenState({
@@ -150,6 +151,19 @@ describe('the opening reveal', () => {
       expect(await tap(0)).toBe(true);
     },
   );
+
+  it('of a daily challenge lasts as long as the difficulty drawn for the day says', async () => {
+    // The last choice was extreme (8 Sec); the day's challenge is easy or medium.
+    await openLevel('classic', 'extreme', { daily: true });
+    const seconds = engine().getTimeForTheLevel();
+    expect(engine().levelDifficulty).not.toBe('extreme');
+    expect([state.revealTotalSeconds, state.revealSecondsLeft]).toEqual([seconds, seconds]);
+    await advance(seconds * 1000 - 1);
+    expect(state.isRevealRunning()).toBe(true);
+    await advance(1);
+    expect(state.isRevealRunning()).toBe(false);
+    expect(engine().levelActive).toBe(true);
+  });
 
   it('stands still while the page is hidden and goes on from where it stood', async () => {
     await openLevel('classic', 'easy');

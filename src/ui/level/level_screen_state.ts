@@ -302,7 +302,8 @@ export class LevelScreenState implements LevelModuleParent, HintActionScreen {
     };
     if (this.effects.afterFrame) this.effects.afterFrame(prepare);
     else prepare();
-    this.startRevealCountdown(this.revealTotalSeconds, () => {
+    // Read again once dealt: a daily challenge sets its own difficulty at its deal.
+    this.startRevealCountdown(engine.getTimeForTheLevel(), () => {
       engine.setTileAnimationFlag();
       engine.hideAllTiles();
       engine.levelActive = true;

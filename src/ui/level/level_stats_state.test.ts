@@ -72,4 +72,19 @@ describe('the hearts', () => {
     hearts.afterFrame();
     expect(hearts.heartList).toHaveLength(5);
   });
+
+  it("of a daily challenge, drawn before its deal, fill to the lives of the day's difficulty", () => {
+    open('extreme');
+    engine().livesRemaining = -1;
+    hearts.draw(390);
+    expect(hearts.afterFrame()).toBe(false);
+    // The deal sets the difficulty drawn for the day.
+    engine().levelDifficulty = 'easy';
+    engine().livesRemaining = engine().getTotalLivesForDifficulty();
+    hearts.draw(390);
+    expect(hearts.afterFrame()).toBe(true);
+    expect(hearts.heartList).toHaveLength(5);
+    expect(hearts.totalLives).toBe(5);
+    expect(hearts.heartSize).toBe(35);
+  });
 });

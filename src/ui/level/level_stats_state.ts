@@ -116,7 +116,6 @@ export interface Heart {
  */
 export class LifeHeartsStatsState {
   readonly changes = new ChangeNotifier();
-  readonly totalLives = LevelStatsModule.levelStats.getTotalLivesForLevel();
   heartSize = kHeartMaxSize;
   /** The hearts that stand for lives; leaving hearts are kept apart while they shrink. */
   heartList: Heart[] = [];
@@ -124,6 +123,14 @@ export class LifeHeartsStatsState {
   private nextId = 0;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /**
+   * The lives of a full level. Read at each use: a daily challenge drawn before its deal
+   * gets the difficulty of the day only when it is dealt.
+   */
+  get totalLives(): number {
+    return LevelStatsModule.levelStats.getTotalLivesForLevel();
+  }
 
   /** Lives left in the level (-1 while none is dealt). */
   get livesRemaining(): number {
@@ -133,10 +140,14 @@ export class LifeHeartsStatsState {
   /** Each drawing, given the screen width: the heart size, and at most one heart lost. */
   draw(screenWidth: number): void {
     if (this.disposed) return;
-    const size = (screenWidth - 30) / this.totalLives;
-    if (size <= kHeartMinSize) this.heartSize = kHeartMinSize;
-    else if (size <= kHeartMaxSize) this.heartSize = size;
     const lives = LevelStatsModule.levelStats.getLivesRemainingForLevel();
+    // Sized by the board dealt: drawn ahead of a daily challenge's deal, the lives of the
+    // last difficulty chosen would leave the hearts too small for the day's.
+    if (lives >= 0) {
+      const size = (screenWidth - 30) / this.totalLives;
+      if (size <= kHeartMinSize) this.heartSize = kHeartMinSize;
+      else if (size <= kHeartMaxSize) this.heartSize = size;
+    }
     const n = this.heartList.length;
     if (lives >= 0 && lives < n) {
       const heart = this.heartList.pop()!;
