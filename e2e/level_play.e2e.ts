@@ -98,6 +98,20 @@ test('leaving after a pair is found asks first, and "No" stays on the level', as
   expect(errors).toEqual([]);
 });
 
+/** How many animations run on elements inside `selector`. */
+const runningIn = (page: Page, selector: string) =>
+  page.evaluate(
+    (inside) =>
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            (a.effect as KeyframeEffect | null)?.target?.closest(inside),
+        ).length,
+    selector,
+  );
+
 test('a hidden page keeps the reveal, a hint and the time trial countdown still', async ({
   page,
 }) => {
@@ -123,18 +137,7 @@ test('a hidden page keeps the reveal, a hint and the time trial countdown still'
   await setPageHidden(page, false);
   await page.getByRole('button', { name: 'Hint, 1 left' }).click();
   // The border sweeps round the button: its four turns run.
-  const sweeping = () =>
-    page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter(
-            (a) =>
-              a.playState === 'running' &&
-              (a.effect as KeyframeEffect | null)?.target?.closest('.pl-hint-border'),
-          ).length,
-    );
-  await expect.poll(sweeping, { intervals: [10] }).toBe(4);
+  await expect.poll(() => runningIn(page, '.pl-hint-border'), { intervals: [10] }).toBe(4);
   await settle(page);
   await expect(page.getByText('3 Sec')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Hint, 0 left' })).toContainText('0');
@@ -248,20 +251,7 @@ for (const where of ['a worker', 'the page', 'the page once its worker failed'])
     for (let step = 0; step < 6; step++) await page.clock.runFor(100);
     // The discs pop in on the page's own time too, and the pictures are read inside them: a
     // disc still growing would be read smaller than it ends.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter(
-                (a) =>
-                  a.playState === 'running' &&
-                  (a.effect as KeyframeEffect | null)?.target?.closest('.pl-tile'),
-              ).length,
-        ),
-      )
-      .toBe(0);
+    await expect.poll(() => runningIn(page, '.pl-tile')).toBe(0);
     let up: number[][] = [];
     await expect
       .poll(async () => {
