@@ -30,13 +30,15 @@ export class BrowserNotifications implements NotificationService {
 
   async areNotificationsEnabled(): Promise<boolean | undefined> {
     if (!notificationsSupported()) return undefined;
-    const { display } = await (await this.load()).checkPermissions();
-    return display === 'granted';
+    const plugin = await this.load();
+    const permission = await unlessUnavailable(() => plugin.checkPermissions());
+    return permission && permission.display === 'granted';
   }
 
   async requestNotificationsPermission(): Promise<void> {
     if (!notificationsSupported()) return;
-    await (await this.load()).requestPermissions();
+    const plugin = await this.load();
+    await unlessUnavailable(() => plugin.requestPermissions());
   }
 
   async cancel(id: number): Promise<void> {
@@ -48,16 +50,32 @@ export class BrowserNotifications implements NotificationService {
     const delay = notification.at.getTime() - this.now();
     if (delay <= 0 || delay > kLongestTimerMs) return;
     const plugin = await this.load();
-    await plugin.schedule({
-      notifications: [
-        {
-          id: notification.id,
-          title: notification.title,
-          body: notification.body,
-          schedule: { at: notification.at },
-        },
-      ],
-    });
+    await unlessUnavailable(() =>
+      plugin.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            schedule: { at: notification.at },
+          },
+        ],
+      }),
+    );
+  }
+}
+
+/**
+ * The plugin's answer, or undefined where its web side finds the page may not make a
+ * notification itself, as in Chrome on Android, which shows them only from a service
+ * worker: the game then has no notifications, as in a browser without any.
+ */
+async function unlessUnavailable<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'UNAVAILABLE') return undefined;
+    throw error;
   }
 }
 

@@ -253,6 +253,28 @@ describe('reminders after a completion', () => {
     expect(calls).toEqual(['cancel 2', 'cancel 1', 'schedule 1']);
   });
 
+  it('stores the completion and its streak when no reminder can be planned', async () => {
+    const helper = await startUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    helper.notifications = {
+      cancelIncompleteDailyChallengeNotification: () => Promise.reject(new Error('no service')),
+      cancelDailyChallengeNotification: () => Promise.resolve(),
+      // Planned before the notification details were made: refused at once.
+      scheduleDailyChallengeNotification: () => {
+        throw new Error('A notification was planned before initializeNotificationDetails ran.');
+      },
+    };
+    await helper.markDailyChallengeCompleted();
+    await Promise.resolve();
+    expect(helper.isChallengeCompleted).toBe(true);
+    expect(await stored()).toEqual({ streak: 1, last: day(10) });
+    // Each failure is logged, the one refused at once first.
+    expect(log.mock.calls.map(([line]) => String(line).split('\n')[0])).toEqual([
+      'Error: A notification was planned before initializeNotificationDetails ran.',
+      'Error: no service',
+    ]);
+  });
+
   it('completes quietly while no notification module is wired', async () => {
     const helper = await startUp();
     await helper.markDailyChallengeCompleted();

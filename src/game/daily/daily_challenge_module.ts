@@ -9,6 +9,7 @@ import {
 import { HiveHelper, HiveIoError, kGameBox } from '../store/hive_module.ts';
 import { storedInteger } from '../store/store_values.ts';
 import { registerSharedInstance } from '../shared_instances.ts';
+import { logFailure } from '../log_failure.ts';
 
 export const kDailyChallengeStreakKey = 'dailyChallengeStreak';
 export const kLastChallengeCompleteDateKey = 'lastChallengeCompleteDate';
@@ -171,15 +172,28 @@ export class DailyChallengeModule {
     }
     this.isChallengeCompleted = true;
     await HiveHelper.helper.putDataInHive(kLastChallengeCompleteDateKey, today, kGameBox);
-    void this.notifications?.cancelIncompleteDailyChallengeNotification();
+    const notifications = this.notifications;
+    if (notifications) quietly(() => notifications.cancelIncompleteDailyChallengeNotification());
     this.setDailyChallengeNotification();
   }
 
   setDailyChallengeNotification(): void {
     const notifications = this.notifications;
     if (!notifications) return;
-    void notifications.cancelDailyChallengeNotification();
-    void notifications.scheduleDailyChallengeNotification();
+    quietly(() => notifications.cancelDailyChallengeNotification());
+    quietly(() => notifications.scheduleDailyChallengeNotification());
+  }
+}
+
+/**
+ * A reminder's step, started now. One that cannot be taken, at once or later, is logged:
+ * the day's completion stands all the same.
+ */
+function quietly(step: () => Promise<void>): void {
+  try {
+    step().catch(logFailure);
+  } catch (error) {
+    logFailure(error);
   }
 }
 

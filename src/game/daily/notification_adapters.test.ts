@@ -163,6 +163,36 @@ describe('browser', () => {
     expect(calls).toEqual([]);
   });
 
+  it('answers "cannot tell", asks and plans nothing where the page may not make notifications', async () => {
+    // Chrome on Android shows them only from a service worker: the plugin says so.
+    stubNotification('granted');
+    const calls: string[] = [];
+    const unavailable = (name: string) => async () => {
+      calls.push(name);
+      throw Object.assign(new Error('Notifications not supported in this browser.'), {
+        code: 'UNAVAILABLE',
+      });
+    };
+    const plugin = {
+      checkPermissions: unavailable('checkPermissions'),
+      requestPermissions: unavailable('requestPermissions'),
+      schedule: unavailable('schedule'),
+    } as unknown as LocalNotificationsPlugin;
+    const browser = new BrowserNotifications(
+      async () => plugin,
+      () => now,
+    );
+    expect(await browser.areNotificationsEnabled()).toBeUndefined();
+    await browser.requestNotificationsPermission();
+    await browser.zonedSchedule(planned(new Date(now + 3_600_000), false));
+    expect(calls).toEqual(['checkPermissions', 'requestPermissions', 'schedule']);
+    // Any other failure is the plugin's to report.
+    plugin.checkPermissions = async () => {
+      throw new Error('broken');
+    };
+    await expect(browser.areNotificationsEnabled()).rejects.toThrow('broken');
+  });
+
   it.each([
     ['granted', true],
     ['denied', false],

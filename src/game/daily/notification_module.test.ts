@@ -229,6 +229,18 @@ describe('start-up', () => {
     return new NotificationModule().setUpNotificationsAtStartUp(preDialog, lastCompletion);
   }
 
+  it('plans later reminders of the run when its settings could not be made', async () => {
+    service.enabled = true;
+    const initialize = service.initialize.bind(service);
+    service.initialize = async () => {
+      throw new Error('no channel');
+    };
+    await expect(launch(0)).rejects.toThrow('no channel');
+    service.initialize = initialize;
+    await new NotificationModule().scheduleDailyChallengeNotification();
+    expect(service.calls).toContain('schedule 1');
+  });
+
   it('explains, asks, then sets up and re-plans in order on a first launch without permission', async () => {
     await launch(2);
     expect(service.calls).toEqual([

@@ -175,8 +175,10 @@ export class NotificationModule {
     showPreDialog: NotificationPermissionPreDialog,
     lastChallengeCompleteOn: Date | undefined,
   ): Promise<void> {
-    await this.initializeNotificationSettings(showPreDialog);
+    // The details first: they ask nothing of the device, and a reminder planned later in
+    // this run needs them even where the settings could not be made.
     await this.initializeNotificationDetails();
+    await this.initializeNotificationSettings(showPreDialog);
     await this.cancelReminderNotification();
     await this.cancelIncompleteDailyChallengeNotification();
     await this.scheduleReminderNotification();
