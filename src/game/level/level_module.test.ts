@@ -326,14 +326,26 @@ describe('turns', () => {
     expect([f.decisions.length, f.redraws, engine.selectedTileIndexes.length]).toEqual([0, 0, 0]);
   });
 
+  it('lets a tile turned up and straight back in one turn wait for no partner', async () => {
+    // Tapped again while it turned up, the tile turns back and reports once, face down.
+    await deal('lifeHearts', 'easy');
+    const [[a], [b]] = pairs();
+    await engine.onTileClick(a);
+    expect(engine.selectedTileIndexes).toEqual([]);
+    await report(b);
+    expect([engine.selectedTileIndexes, engine.livesRemaining, f.redraws]).toEqual([[b], 5, 0]);
+    expect(audio.played()).toEqual(['click.wav', 'click.wav']);
+  });
+
   it('turns every unmatched tile face down at a mismatch, and leaves matched ones up', async () => {
     await deal('classic', 'easy');
     const [a, b, c] = pairs();
     await report(a[0]);
     await report(a[1]);
     engine.showAllTiles(); // as a hint would
-    await report(b[0]);
-    await report(c[0]);
+    // Each reported face up, as at the end of its own turn up.
+    await engine.onTileClick(b[0]);
+    await engine.onTileClick(c[0]);
     expect(audio.played()).toEqual([
       'click.wav',
       'click.wav',

@@ -36,6 +36,9 @@ export class LevelTurns {
       return Promise.resolve();
     }
     if (this.modelAt(position).isMatched) return Promise.resolve();
+    // The side it ended on, before anything can turn it: a tile the player turned up and, in
+    // the same turn, straight back down again makes one report, lying face down.
+    const upWhenReported = this.modelAt(position).isSelected;
     play.clicksLoading += 1;
     return this.work.start(async () => {
       try {
@@ -45,6 +48,8 @@ export class LevelTurns {
       }
       if (play.ended) return;
       const model = this.modelAt(position);
+      // Looked at and turned straight back: it waits for no partner, and costs nothing.
+      if (!upWhenReported && !level.selectedTileIndexes.includes(position)) return;
       // Matched while its click loaded: it has no partner to look for. Of two players, a tile
       // tapped in the turn that has just passed does not join the next player's turn.
       const joins =
