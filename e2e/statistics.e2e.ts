@@ -85,6 +85,16 @@ async function loseByLives(page: Page): Promise<void> {
 }
 
 async function expectAxeClean(page: Page): Promise<void> {
+  // Judged as the player reads it: once the page has faded in. Halfway, its softer texts
+  // fall below the contrast they have at rest.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running').length,
+      );
+    })
+    .toBe(0);
   let done = false;
   const running = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
