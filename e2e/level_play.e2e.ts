@@ -223,6 +223,12 @@ async function paintedTiles(page: Page): Promise<number[][]> {
  */
 const alike = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 48);
 
+/** Tiles of one picture look alike on the screen, and tiles of different pictures do not. */
+const showsBoard = (board: string[], shown: number[][]) =>
+  board.every((face, p) =>
+    board.every((other, q) => (face === other) === alike(shown[p], shown[q])),
+  );
+
 for (const where of ['a worker', 'the page', 'the page once its worker failed']) {
   test(`each tile shows on the screen the picture its name says, and turns to it, painted by ${where}`, async ({
     page,
@@ -256,9 +262,7 @@ for (const where of ['a worker', 'the page', 'the page once its worker failed'])
     await expect
       .poll(async () => {
         up = await look();
-        return board.every((face, p) =>
-          board.every((other, q) => (face === other) === alike(up[p], up[q])),
-        );
+        return showsBoard(board, up);
       })
       .toBe(true);
 
@@ -345,10 +349,7 @@ test('a board whose painter was made ahead, and failed before the level opened, 
   await expect
     .poll(async () => {
       await page.clock.runFor(100);
-      const shown = await paintedTiles(page);
-      return board.every((face, p) =>
-        board.every((other, q) => (face === other) === alike(shown[p], shown[q])),
-      );
+      return showsBoard(board, await paintedTiles(page));
     })
     .toBe(true);
 });
